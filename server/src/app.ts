@@ -1,0 +1,52 @@
+import fs from 'node:fs'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import type { ServerContext } from './context.js'
+import { ApiError, fail } from './http/envelope.js'
+import { registerRoutes } from './routes/index.js'
+
+/** Builds the server: the interface under /server, the built client at /. */
+export async function buildApp(ctx: ServerContext): Promise<FastifyInstance> {
+  const app = Fastify({
+    // Request lines (info level) stay out of the log: query strings of some operations carry codes.
+    logger: { level: process.env.LOG_LEVEL ?? 'warn' },
+    bodyLimit: 1024 * 1024,
+  })
+
+  // The client sends JSON objects, JSON texts of bare lists and empty bodies with the JSON type.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body).trim()
+    if (text === '') return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(new ApiError(400, '请求格式错误', 400))
+    }
+  })
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+  await app.register(formbody)
+
+  app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.httpStatus).send(fail(error.status, error.message))
+    }
+    const code = error.statusCode ?? 500
+    if (code === 413) return reply.code(413).send(fail(413, '请求内容过大'))
+    if (code >= 400 && code < 500) return reply.code(code).send(fail(code, '请求格式错误'))
+    req.log.error({ err: error, url: req.url.split('?')[0] }, 'request failed')
+    return reply.code(500).send(fail(500, '服务器内部错误'))
+  })
+
+  await app.register(async (api) => registerRoutes(api, ctx), { prefix: '/server' })
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/server')) return reply.code(404).send(fail(404, '接口不存在'))
+    return reply.code(404).type('text/plain').send('Not found')
+  })
+
+  if (fs.existsSync(ctx.config.clientDir)) {
+    await app.register(fastifyStatic, { root: ctx.config.clientDir, prefix: '/', wildcard: true })
+  }
+  return app
+}

@@ -1,0 +1,26 @@
+import path from 'node:path'
+
+/** Settings of the reference server, read once from the environment. */
+export interface ServerConfig {
+  port: number
+  host: string
+  dataDir: string
+  /** Folder of the built client served at `/`; absent when no build exists yet. */
+  clientDir: string
+  demoPassword: string
+  tokenTtlMs: number
+  /** Largest upload accepted by the image-upload service. */
+  uploadMaxBytes: number
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  return {
+    port: Number(env.PORT ?? 8080),
+    host: env.HOST ?? '0.0.0.0',
+    dataDir: path.resolve(env.DATA_DIR ?? './data'),
+    clientDir: path.resolve(env.CLIENT_DIR ?? './dist'),
+    demoPassword: env.DEMO_PASSWORD ?? 'lc123456',
+    tokenTtlMs: Number(env.TOKEN_TTL_DAYS ?? 30) * 24 * 3600 * 1000,
+    uploadMaxBytes: 10 * 1024 * 1024,
+  }
+}

@@ -1,0 +1,28 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import { schemas } from './schema.js'
+
+export type Db = Database.Database
+
+/** Opens (and on first use creates) the SQLite file under the data folder. */
+export function openDb(dataDir: string, file = 'lanchuan.sqlite'): Db {
+  fs.mkdirSync(dataDir, { recursive: true })
+  const db = new Database(file === ':memory:' ? file : path.join(dataDir, file))
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  for (const ddl of schemas) db.exec(ddl)
+  return db
+}
+
+export function isEmpty(db: Db, table: string): boolean {
+  return !db.prepare(`SELECT 1 FROM ${table} LIMIT 1`).get()
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Local time as "YYYY-MM-DD HH:mm:ss", the form every time field of the interface uses. */
+export function now(at: Date = new Date()): string {
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
+}

@@ -1,0 +1,3 @@
+/** Collection, footprints and inquiries (the cart table is in cart.ts). */
+export const gatheringSchema = `
+`

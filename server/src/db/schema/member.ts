@@ -1,0 +1,3 @@
+/** Addresses, invoice titles, messages, points, help and agreement settings. */
+export const memberSchema = `
+`

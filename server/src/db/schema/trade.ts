@@ -1,0 +1,3 @@
+/** Orders and child orders, payment, parcels, refunds and returns. */
+export const tradeSchema = `
+`

@@ -1,0 +1,72 @@
+import type { FastifyRequest } from 'fastify'
+import { badRequest } from './envelope.js'
+
+export type Fields = Record<string, unknown>
+
+function isRecord(v: unknown): v is Fields {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The request's named fields: the query string with an object body laid over it. */
+export function fields(req: FastifyRequest): Fields {
+  const query = isRecord(req.query) ? req.query : {}
+  const body = isRecord(req.body) ? req.body : {}
+  return { ...query, ...body }
+}
+
+/** A body that is a bare JSON list (the client sends some lists as JSON text). */
+export function bodyList(req: FastifyRequest): unknown[] {
+  let body: unknown = req.body
+  if (typeof body === 'string') {
+    try { body = JSON.parse(body) } catch { throw badRequest('请求格式错误') }
+  }
+  if (!Array.isArray(body)) throw badRequest('请求格式错误')
+  return body
+}
+
+interface TextOpts { required?: boolean, max?: number }
+
+export function text(f: Fields, name: string, opts: TextOpts & { required: true }): string
+export function text(f: Fields, name: string, opts?: TextOpts): string | undefined
+export function text(f: Fields, name: string, { required = false, max = 2000 }: TextOpts = {}): string | undefined {
+  const v = f[name]
+  if (v === undefined || v === null || v === '') {
+    if (required) throw badRequest(`缺少参数 ${name}`)
+    return undefined
+  }
+  if (typeof v !== 'string' && typeof v !== 'number') throw badRequest(`参数 ${name} 格式错误`)
+  const s = String(v)
+  if (s.length > max) throw badRequest(`参数 ${name} 过长`)
+  return s
+}
+
+interface NumOpts { required?: boolean, min?: number, max?: number, integer?: boolean }
+
+export function num(f: Fields, name: string, opts: NumOpts & { required: true }): number
+export function num(f: Fields, name: string, opts?: NumOpts): number | undefined
+export function num(f: Fields, name: string, { required = false, min = -Infinity, max = Infinity, integer = false }: NumOpts = {}): number | undefined {
+  const v = f[name]
+  if (v === undefined || v === null || v === '') {
+    if (required) throw badRequest(`缺少参数 ${name}`)
+    return undefined
+  }
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  if (!Number.isFinite(n) || (integer && !Number.isInteger(n)) || n < min || n > max) {
+    throw badRequest(`参数 ${name} 格式错误`)
+  }
+  return n
+}
+
+/** An id field: a positive whole number (ids travel as numbers or numeric texts). */
+export function id(f: Fields, name: string, opts: { required: true }): number
+export function id(f: Fields, name: string, opts?: { required?: boolean }): number | undefined
+export function id(f: Fields, name: string, { required = false }: { required?: boolean } = {}): number | undefined {
+  return num(f, name, { required, min: 1, max: Number.MAX_SAFE_INTEGER, integer: true })
+}
+
+/** Paging fields of a paged operation, with the page size kept to a sane range. */
+export function paging(f: Fields, defaultSize = 10): { current: number, pageSize: number, offset: number } {
+  const current = num(f, 'current', { integer: true, min: 1, max: 1_000_000 }) ?? 1
+  const pageSize = num(f, 'pageSize', { integer: true, min: 1, max: 500 }) ?? defaultSize
+  return { current, pageSize, offset: (current - 1) * pageSize }
+}

@@ -1,0 +1,8 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../../context.js'
+import { registerCart } from './cart.js'
+
+/** Cart and inquiry basket, collection and footprints, inquiries. */
+export function registerGathering(app: FastifyInstance, ctx: ServerContext): void {
+  registerCart(app, ctx)
+}

@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../context.js'
+import { registerDictionary } from './dictionary.js'
+import { registerCatalogue } from './catalogue/index.js'
+import { registerMember } from './member/index.js'
+import { registerGathering } from './gathering/index.js'
+import { registerTrade } from './trade/index.js'
+
+/** Every server area, mounted under /server. */
+export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  registerDictionary(app, ctx)
+  registerCatalogue(app, ctx)
+  registerMember(app, ctx)
+  registerGathering(app, ctx)
+  registerTrade(app, ctx)
+}

@@ -1,0 +1,4 @@
+import type { ServerContext } from '../context.js'
+
+export function seedCatalogue(_ctx: ServerContext): void {
+}

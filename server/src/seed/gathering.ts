@@ -1,0 +1,4 @@
+import type { ServerContext } from '../context.js'
+
+export function seedGathering(_ctx: ServerContext): void {
+}

@@ -1,0 +1,4 @@
+import type { ServerContext } from '../context.js'
+
+export function seedTrade(_ctx: ServerContext): void {
+}

@@ -1,0 +1,20 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+
+const serverPort = process.env.PORT ?? '8080'
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    // Vant's pieces are imported per component so a screen only carries what it draws.
+    components({ resolvers: [VantResolver()], dts: false }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: {
+    proxy: { '/server': `http://127.0.0.1:${serverPort}` },
+  },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+})

@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config'
+
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
+    // Journeys share one server and one browser per file; files run side by side.
+    fileParallelism: true,
+    maxWorkers: 4,
+  },
+})
