@@ -10,6 +10,7 @@ export default mergeConfig(viteConfig, defineConfig({
           name: 'client',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          environmentOptions: { happyDOM: { url: 'http://localhost/' } },
           setupFiles: ['src/test/setup.ts'],
         },
       },

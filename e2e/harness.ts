@@ -1,0 +1,134 @@
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+const ROOT = path.resolve(import.meta.dirname, '..')
+export const SHOTS_DIR = path.join(ROOT, 'e2e', 'screenshots')
+
+/** The system Chromium: CHROMIUM_PATH, or the first browser found on PATH. Never a download. */
+export function findChromium(): string {
+  const candidates = [process.env.CHROMIUM_PATH, 'chromium', 'chromium-browser', 'google-chrome'].filter(Boolean) as string[]
+  for (const c of candidates) {
+    if (path.isAbsolute(c) && fs.existsSync(c)) return c
+    try {
+      const found = execFileSync('which', [c], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH. The browser journeys cannot run without it.')
+}
+
+export interface RunningServer {
+  url: string
+  dataDir: string
+  stop(): Promise<void>
+}
+
+/** The reference server on a free loopback port with a fresh database, serving the built client. */
+export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lc-e2e-'))
+  const child: ChildProcess = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'server/src/main.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: process.env.E2E_CLIENT_DIR ?? path.join(ROOT, 'dist'), ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = ''
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 60_000)
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString()
+      const m = /http:\/\/localhost:(\d+)\//.exec(out)
+      if (m) {
+        clearTimeout(timer)
+        resolve(`http://127.0.0.1:${m[1]}`)
+      }
+    }
+    child.stdout!.on('data', onData)
+    child.stderr!.on('data', onData)
+    child.on('exit', (code) => { clearTimeout(timer); reject(new Error(`server exited (${code}):\n${out}`)) })
+  })
+  return {
+    url,
+    dataDir,
+    stop: async () => {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r))
+        child.kill('SIGTERM')
+        await exited
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+/** A phone: 390×844, touch, Chinese locale. */
+export async function newPhone(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  })
+}
+
+/** Collects console errors and uncaught exceptions of a page, for journeys that must have none. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()) })
+  page.on('pageerror', (e) => errors.push(String(e)))
+  return errors
+}
+
+/** Saves a screenshot as e2e/screenshots/<journey>/<nn>-<step>.png. */
+export async function shot(page: Page, journey: string, step: string): Promise<void> {
+  const dir = path.join(SHOTS_DIR, journey)
+  fs.mkdirSync(dir, { recursive: true })
+  const n = fs.readdirSync(dir).length + 1
+  await page.screenshot({ path: path.join(dir, `${String(n).padStart(2, '0')}-${step}.png`) })
+}
+
+/** The newest SMS code the simulated gateway sent to a phone (read from the server's outbox). */
+export function latestSmsCode(server: RunningServer, phone: string): string | null {
+  const db = new Database(path.join(server.dataDir, 'lanchuan.sqlite'), { readonly: true, fileMustExist: true })
+  try {
+    const row = db.prepare('SELECT text FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { text: string } | undefined
+    return row ? (/\d{6}/.exec(row.text)?.[0] ?? null) : null
+  } finally {
+    db.close()
+  }
+}
+
+/**
+ * Logs a demo member in through the interface and stores the session as the login screen
+ * does, for journeys whose subject is not the login itself.
+ */
+export async function loginAs(page: Page, server: RunningServer, phone = '13800000001', password = process.env.DEMO_PASSWORD ?? 'lc123456'): Promise<void> {
+  const res = await fetch(`${server.url}/server/api/v1/auth/memberauth/accredit`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', aud: 'AppClient' },
+    body: new URLSearchParams({ loginAccount: phone, password, aud: 'lcapp', loginType: 'account' }),
+  })
+  const body = await res.json() as { status: number, message: string, result: { token: string, member?: Record<string, unknown>, account?: Record<string, unknown>, collectedGoodsCount?: number, scannedGoodsCount?: number } }
+  if (body.status !== 200) throw new Error(`login failed: ${body.message}`)
+  const { token, member, account, collectedGoodsCount, scannedGoodsCount } = body.result
+  const record = member ?? { ...account, accountId: account?.id, type: 0, nickname: `岚川会员${String(account?.phone ?? '')}` }
+  await page.goto(`${server.url}/`)
+  await page.evaluate(({ token, record }) => {
+    localStorage.setItem('lc:LC_TOKEN', JSON.stringify(token))
+    localStorage.setItem('lc:member', JSON.stringify(record))
+  }, { token, record: { ...record, collectedGoodsCount, scannedGoodsCount } })
+}

@@ -1,0 +1,24 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { startNavigation } from '@/platform/router'
+import { msg } from '@/utils/toast'
+import { config } from '@/config'
+import { installImageService } from '@/components/v-lazy-load/image-service'
+import VLazyLoad from '@/components/v-lazy-load/VLazyLoad.vue'
+import WLoading from '@/components/w-loading/WLoading.vue'
+import KitIcon from '@/components/kit-icon/KitIcon.vue'
+import 'vant/es/config-provider/style'
+import './styles/base.css'
+
+installImageService({ loading: '/static/goodsLoading.png', error: '/static/goodsLoading.png' })
+
+const app = createApp(App)
+app.config.globalProperties.$msg = msg
+app.config.globalProperties.$servicePhone = config.servicePhone
+app.component('VLazyLoad', VLazyLoad)
+app.component('WLoading', WLoading)
+app.component('KitIcon', KitIcon)
+
+const problem = startNavigation()
+app.mount('#app')
+if (problem) msg('页面不存在')

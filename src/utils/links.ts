@@ -1,0 +1,45 @@
+import { findPage } from '@/pages'
+import { navigateTo, switchTab } from '@/platform/router'
+import { buildUrl, parseUrl } from '@/platform/url'
+
+export type LinkTarget =
+  | { kind: 'web', url: string }
+  | { kind: 'screen', url: string, tab: boolean }
+  | { kind: 'none' }
+
+/**
+ * What a link from server data may open: an http(s) address (shown in the web-page screen)
+ * or a screen of the registry. Anything else (javascript:, data:, unknown schemes) is nothing.
+ */
+export function classifyLink(link: unknown): LinkTarget {
+  if (typeof link !== 'string') return { kind: 'none' }
+  const url = link.trim()
+  if (url === '') return { kind: 'none' }
+  if (/^https?:\/\//i.test(url)) {
+    try {
+      const parsed = new URL(url)
+      return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? { kind: 'web', url: parsed.href } : { kind: 'none' }
+    } catch {
+      return { kind: 'none' }
+    }
+  }
+  if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return { kind: 'none' }
+  const screenUrl = url.replace(/^#/, '')
+  const def = findPage(parseUrl(screenUrl).path)
+  return def ? { kind: 'screen', url: screenUrl, tab: Boolean(def.tab) } : { kind: 'none' }
+}
+
+/** Opens a server-given link if it is one the app may open; does nothing otherwise. */
+export function openLink(link: unknown): boolean {
+  const target = classifyLink(link)
+  if (target.kind === 'web') {
+    void navigateTo(buildUrl('/pages/slide', { url: target.url }))
+    return true
+  }
+  if (target.kind === 'screen') {
+    if (target.tab) switchTab(parseUrl(target.url).path)
+    else void navigateTo(target.url)
+    return true
+  }
+  return false
+}

@@ -1,0 +1,10 @@
+import { toast } from '@/platform/ui'
+
+/** The short message of the screens: no icon, 1500 ms; an empty text shows nothing. */
+export function msg(text?: string | null, duration = 1500, mask = false, icon: 'none' | 'success' = 'none'): void {
+  if (!text) return
+  toast({ title: text, duration, mask, icon })
+}
+
+export const API_ERROR = '接口出错了'
+export const DONE = '操作成功'
