@@ -1,0 +1,128 @@
+// Performance figures of the home tab from a production build served by the reference server:
+// bytes needed before first render, requests before first render, home data time with a slow
+// server, and Lighthouse mobile figures (median of 3) in the system Chromium.
+import { execFileSync, spawn, spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import { chromium } from 'playwright-core'
+
+const root = path.resolve(import.meta.dirname, '..')
+const dist = path.join(root, 'dist')
+
+function findChromium() {
+  for (const c of [process.env.CHROMIUM_PATH, 'chromium', 'chromium-browser', 'google-chrome'].filter(Boolean)) {
+    if (path.isAbsolute(c) && fs.existsSync(c)) return c
+    try { return execFileSync('which', [c], { encoding: 'utf8' }).trim() } catch { /* next */ }
+  }
+  throw new Error('No Chromium found: install chromium or set CHROMIUM_PATH')
+}
+
+function build() {
+  const r = spawnSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build'], { cwd: root, stdio: 'inherit' })
+  if (r.status !== 0) process.exit(1)
+}
+
+/** Files the entry HTML loads before the first render: the entry script, its preloads, its CSS. */
+function firstRenderFiles() {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8')
+  const refs = [...html.matchAll(/<(?:script[^>]+src|link[^>]+href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1])
+  return [...new Set(refs)].map((ref) => path.join(dist, ref.replace(/^\//, '')))
+}
+
+function sizes(files) {
+  let raw = 0
+  let gzip = 0
+  for (const f of files) {
+    const buf = fs.readFileSync(f)
+    raw += buf.length
+    gzip += zlib.gzipSync(buf, { level: 9 }).length
+  }
+  return { raw, gzip }
+}
+
+async function startServer() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lc-bench-'))
+  const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/src/main.ts')], {
+    cwd: root, env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: dist }, stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  const url = await new Promise((resolve, reject) => {
+    let out = ''
+    const onData = (c) => { out += c; const m = /http:\/\/localhost:(\d+)\//.exec(out); if (m) resolve(`http://127.0.0.1:${m[1]}`) }
+    child.stdout.on('data', onData)
+    child.stderr.on('data', onData)
+    child.on('exit', () => reject(new Error(out)))
+  })
+  return { url, stop: () => { child.kill('SIGTERM'); fs.rmSync(dataDir, { recursive: true, force: true }) } }
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+
+async function browserFigures(url, executablePath) {
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
+    const page = await context.newPage()
+    await page.goto(url, { waitUntil: 'networkidle' })
+    const beforeRender = await page.evaluate(() => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity
+      return 1 + performance.getEntriesByType('resource').filter((r) => r.startTime < fcp).length
+    })
+
+    // Home data with every interface reply held back 300 ms.
+    const slow = await context.newPage()
+    const times = []
+    await slow.route('**/server/**', async (route) => { await new Promise((r) => setTimeout(r, 300)); await route.continue() })
+    slow.on('request', (r) => { if (r.url().includes('/server/')) times.push({ start: Date.now(), url: r.url() }) })
+    let lastEnd = 0
+    slow.on('requestfinished', (r) => { if (r.url().includes('/server/api/')) lastEnd = Date.now() })
+    await slow.goto(url, { waitUntil: 'networkidle' })
+    await slow.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
+    const first = Math.min(...times.map((t) => t.start))
+    return { beforeRender, homeData: lastEnd - first, homeRequests: times.length }
+  } finally {
+    await browser.close()
+  }
+}
+
+async function lighthouseRuns(url, chromePath, runs = 3) {
+  const { default: lighthouse } = await import('lighthouse')
+  const chromeLauncher = await import('chrome-launcher')
+  const results = []
+  for (let i = 0; i < runs; i++) {
+    const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] })
+    try {
+      const r = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], formFactor: 'mobile' })
+      const a = r.lhr.audits
+      results.push({ score: r.lhr.categories.performance.score * 100, fcp: a['first-contentful-paint'].numericValue, lcp: a['largest-contentful-paint'].numericValue, tbt: a['total-blocking-time'].numericValue })
+    } finally {
+      await chrome.kill()
+    }
+  }
+  return {
+    score: median(results.map((r) => r.score)),
+    fcp: median(results.map((r) => r.fcp)),
+    lcp: median(results.map((r) => r.lcp)),
+    tbt: median(results.map((r) => r.tbt)),
+  }
+}
+
+build()
+const files = firstRenderFiles()
+const { raw, gzip } = sizes(files)
+const chromePath = findChromium()
+const server = await startServer()
+try {
+  const fig = await browserFigures(`${server.url}/`, chromePath)
+  console.log('\nHome tab before first render')
+  for (const f of files) console.log(`  ${path.relative(dist, f)}`)
+  console.log(`  JS + CSS: ${kb(raw)} raw, ${kb(gzip)} gzip (budget 90 KB gzip)`)
+  console.log(`  requests before first render: ${fig.beforeRender}`)
+  console.log(`Home data with every reply delayed 300 ms: ${fig.homeData} ms for ${fig.homeRequests} requests (bar: 600 ms)`)
+  const lh = await lighthouseRuns(`${server.url}/`, chromePath)
+  console.log(`Lighthouse mobile (median of 3): performance ${lh.score.toFixed(0)}, FCP ${lh.fcp.toFixed(0)} ms, LCP ${lh.lcp.toFixed(0)} ms, TBT ${lh.tbt.toFixed(0)} ms`)
+} finally {
+  server.stop()
+}
