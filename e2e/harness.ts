@@ -98,6 +98,10 @@ export async function shot(page: Page, journey: string, step: string): Promise<v
   const dir = path.join(SHOTS_DIR, journey)
   fs.mkdirSync(dir, { recursive: true })
   const n = fs.readdirSync(dir).length + 1
+  // Let opening animations settle; endless ones (spinners) are not waited for.
+  await page.evaluate(() => Promise.all(document.getAnimations()
+    .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+    .map((a) => a.finished.catch(() => undefined))))
   await page.screenshot({ path: path.join(dir, `${String(n).padStart(2, '0')}-${step}.png`) })
 }
 
