@@ -12,6 +12,8 @@ export default mergeConfig(viteConfig, defineConfig({
           environment: 'happy-dom',
           environmentOptions: { happyDOM: { url: 'http://localhost/' } },
           setupFiles: ['src/test/setup.ts'],
+          // Vant's components import their CSS; bundling Vant lets Vite take those imports.
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

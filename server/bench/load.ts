@@ -1,27 +1,35 @@
 // Load figures of the main server operations on loopback: requests per second and p99 latency
-// with autocannon, against a freshly seeded server started in this process.
+// with autocannon, against a freshly seeded server in a process of its own.
+import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import autocannon from 'autocannon'
-import { loadConfig } from '../src/config.js'
-import { openDb } from '../src/db/index.js'
-import { seedAll } from '../src/seed/index.js'
-import { buildApp } from '../src/app.js'
-import { issueToken } from '../src/auth.js'
-import type { ServerContext } from '../src/context.js'
 
 const CONNECTIONS = 50
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 8)
 
+// The server runs in its own process so the load generator does not share its event loop.
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lc-load-'))
-const config = { ...loadConfig({}), dataDir, clientDir: path.join(dataDir, 'none') }
-const ctx: ServerContext = { db: openDb(dataDir), config, clock: Date.now }
-seedAll(ctx)
-const app = await buildApp(ctx)
-await app.listen({ port: 0, host: '127.0.0.1' })
-const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/server`
-const token = issueToken(ctx, 1)
+const root = path.resolve(import.meta.dirname, '../..')
+const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/src/main.ts')], {
+  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'none') },
+  stdio: ['ignore', 'pipe', 'pipe'],
+})
+const port = await new Promise<string>((resolve, reject) => {
+  let out = ''
+  const onData = (c: Buffer) => { out += c.toString(); const m = /http:\/\/localhost:(\d+)\//.exec(out); if (m) resolve(m[1]!) }
+  child.stdout!.on('data', onData)
+  child.stderr!.on('data', onData)
+  child.on('exit', () => reject(new Error(out)))
+})
+const base = `http://127.0.0.1:${port}/server`
+const login = await fetch(`${base}/api/v1/auth/memberauth/accredit`, {
+  method: 'POST',
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  body: new URLSearchParams({ loginAccount: '13800000001', password: process.env.DEMO_PASSWORD ?? 'lc123456', aud: 'lcapp', loginType: 'account' }),
+})
+const token = ((await login.json()) as { result: { token: string } }).result.token
 const auth = { LC_TOKEN: token, aud: 'AppClient' }
 const json = { ...auth, 'content-type': 'application/json' }
 
@@ -30,7 +38,7 @@ interface Case { name: string, method: 'GET' | 'POST', url: string, headers: Rec
 const cases: Case[] = [
   {
     name: 'goods search with filters', method: 'POST', url: `${base}/api/v1/search/page`, headers: json,
-    body: JSON.stringify({ key: '开关', sortBy: 'price', descending: false, priceStart: 100, priceEnd: 5_000_000, filter: {}, current: 1, pageSize: 10, page: 1, size: 10 }),
+    body: JSON.stringify({ key: '断路器', sortBy: 'price', descending: false, priceStart: 100, priceEnd: 5_000_000, filter: {}, current: 1, pageSize: 10, page: 1, size: 10 }),
     bar: 20,
   },
   { name: 'goods info', method: 'GET', url: `${base}/api/v1/item/goods/goods-info/1`, headers: auth },
@@ -49,8 +57,8 @@ try {
     console.log(`${c.name.padEnd(28)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p99 ${String(p99).padStart(4)} ms${verdict}${bad ? `   ${bad} failed replies` : ''}`)
   }
 } finally {
-  await app.close()
-  ctx.db.close()
+  child.kill('SIGTERM')
+  await new Promise((r) => child.once('exit', r))
   fs.rmSync(dataDir, { recursive: true, force: true })
 }
 process.exitCode = failed ? 1 : 0

@@ -1,0 +1,118 @@
+import type { ServerContext } from '../../context.js'
+import { hashPassword, revokeTokens, verifyPassword } from '../../auth.js'
+import { now } from '../../db/index.js'
+import { badRequest } from '../../http/envelope.js'
+import { accountIdByPhone, getMember, isEmailTaken, isPhoneTaken } from './members.js'
+import { checkCode, consumeCode, useCode } from './sms.js'
+
+/** How long a phone proven by its code may wait for the second registration step. */
+export const PHONE_PROOF_TTL_MS = 30 * 60 * 1000
+
+export const PHONE_TAKEN = '手机号已注册'
+export const PHONE_UNKNOWN = '手机号未注册'
+
+/** Registration, first step: the code sent to a new phone number proves that the caller holds it. */
+export function proveNewPhone(ctx: ServerContext, phone: string, code: string | undefined): void {
+  if (isPhoneTaken(ctx, phone)) throw badRequest(PHONE_TAKEN)
+  useCode(ctx, phone, 'verify', code)
+  ctx.db.prepare('INSERT OR REPLACE INTO phone_proof (phone, expires_at) VALUES (?, ?)')
+    .run(phone, ctx.clock() + PHONE_PROOF_TTL_MS)
+}
+
+export interface Registration {
+  type: 0 | 1
+  phone: string
+  nickname: string
+  password: string
+  corporateName?: string
+}
+
+function freeUsername(ctx: ServerContext, phone: string): string {
+  const taken = ctx.db.prepare('SELECT 1 FROM account WHERE username = ?')
+  // A number that moved to another account may have left its old name behind.
+  for (let n = 1; ; n++) {
+    const name = n === 1 ? `lc_${phone}` : `lc_${phone}_${n}`
+    if (!taken.get(name)) return name
+  }
+}
+
+/** Registration, second step: only for a phone proven in the first step. Returns the new account id. */
+export function registerMember(ctx: ServerContext, r: Registration): number {
+  const proof = ctx.db.prepare('SELECT expires_at AS expiresAt FROM phone_proof WHERE phone = ?')
+    .get(r.phone) as { expiresAt: number } | undefined
+  if (!proof || proof.expiresAt <= ctx.clock()) throw badRequest('请先验证手机号')
+  if (isPhoneTaken(ctx, r.phone)) throw badRequest(PHONE_TAKEN)
+  const at = now(new Date(ctx.clock()))
+  return ctx.db.transaction(() => {
+    const accountId = Number(ctx.db.prepare(
+      'INSERT INTO account (username, phone, password_hash, created_at) VALUES (?, ?, ?, ?)')
+      .run(freeUsername(ctx, r.phone), r.phone, hashPassword(r.password), at).lastInsertRowid)
+    ctx.db.prepare(`INSERT INTO member (account_id, type, nickname, corporate_name, created_at)
+      VALUES (?, ?, ?, ?, ?)`).run(accountId, r.type, r.nickname, r.type === 1 ? r.corporateName ?? null : null, at)
+    ctx.db.prepare('DELETE FROM phone_proof WHERE phone = ?').run(r.phone)
+    return accountId
+  })()
+}
+
+function setPassword(ctx: ServerContext, accountId: number, password: string): void {
+  ctx.db.prepare('UPDATE account SET password_hash = ? WHERE id = ?').run(hashPassword(password), accountId)
+}
+
+/** Forgotten password: the code of the registered phone sets a new one and ends every session. */
+export function resetPassword(ctx: ServerContext, phone: string, code: string | undefined, password: string): void {
+  const accountId = accountIdByPhone(ctx, phone)
+  if (accountId === undefined) throw badRequest(PHONE_UNKNOWN)
+  useCode(ctx, phone, 'forgot', code)
+  ctx.db.transaction(() => {
+    setPassword(ctx, accountId, password)
+    revokeTokens(ctx, accountId)
+  })()
+}
+
+/** Password change by the member: every other session ends, the one making the change stays. */
+export function changePassword(ctx: ServerContext, accountId: number, current: string, password: string, keepTokenHash: string): void {
+  const row = ctx.db.prepare('SELECT password_hash AS hash FROM account WHERE id = ?').get(accountId) as { hash: string }
+  if (!verifyPassword(current, row.hash)) throw badRequest('原密码错误')
+  ctx.db.transaction(() => {
+    setPassword(ctx, accountId, password)
+    ctx.db.prepare('DELETE FROM token WHERE account_id = ? AND hash <> ?').run(accountId, keepTokenHash)
+  })()
+}
+
+function assertOwnPhone(ctx: ServerContext, accountId: number, oldPhone: string): string {
+  const { phone } = getMember(ctx, accountId)
+  if (oldPhone !== phone) throw badRequest('手机号与注册手机号不一致')
+  return phone
+}
+
+/**
+ * Moves the account to a new number, proven by a code to each number. Both codes are checked
+ * before either is spent. Every session ends: the member logs in again with the new number.
+ */
+export function changePhone(ctx: ServerContext, accountId: number, p: { oldPhone: string, phone: string, code: string | undefined, newCode: string | undefined }): void {
+  const phone = assertOwnPhone(ctx, accountId, p.oldPhone)
+  if (p.phone === phone) throw badRequest('手机号与注册手机号一致不用修改')
+  if (isPhoneTaken(ctx, p.phone)) throw badRequest(PHONE_TAKEN)
+  const oldCode = checkCode(ctx, phone, 'verify', p.code)
+  const newCode = checkCode(ctx, p.phone, 'verify', p.newCode)
+  ctx.db.transaction(() => {
+    consumeCode(ctx, oldCode)
+    consumeCode(ctx, newCode)
+    ctx.db.prepare('UPDATE account SET phone = ? WHERE id = ?').run(p.phone, accountId)
+    revokeTokens(ctx, accountId)
+  })()
+}
+
+/** Sets the e-mail address, proven by a code to the registered phone. */
+export function changeEmail(ctx: ServerContext, accountId: number, p: { oldPhone: string, email: string, code: string | undefined }): void {
+  const phone = assertOwnPhone(ctx, accountId, p.oldPhone)
+  const email = p.email.toLowerCase()
+  const own = getMember(ctx, accountId).email
+  if (own !== email && isEmailTaken(ctx, email)) throw badRequest('邮箱号已注册，不可重复')
+  useCode(ctx, phone, 'verify', p.code)
+  ctx.db.prepare('UPDATE account SET email = ? WHERE id = ?').run(email, accountId)
+}
+
+export function setAvatar(ctx: ServerContext, accountId: number, avatar: string): void {
+  ctx.db.prepare('UPDATE member SET avatar = ? WHERE account_id = ?').run(avatar, accountId)
+}

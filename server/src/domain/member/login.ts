@@ -1,0 +1,45 @@
+import type { ServerContext } from '../../context.js'
+import { hashPassword, issueToken, verifyPassword } from '../../auth.js'
+import { badRequest } from '../../http/envelope.js'
+import { accountIdByPhone, accountRecord, getMember, type AccountRecord, type MemberRecord } from './members.js'
+import { goodsCounts } from './counts.js'
+import { useCode } from './sms.js'
+
+export interface LoginReply {
+  token: string
+  member: MemberRecord
+  account: AccountRecord
+  collectedGoodsCount: number
+  scannedGoodsCount: number
+}
+
+/** One message for an unknown account and a wrong password, so a login reveals no account. */
+export const LOGIN_REFUSED = '账号或密码错误'
+
+let decoyHash: string | undefined
+
+function loginReply(ctx: ServerContext, accountId: number): LoginReply {
+  const member = getMember(ctx, accountId)
+  const counts = goodsCounts(ctx, accountId)
+  return { token: issueToken(ctx, accountId), member: { ...member, ...counts }, account: accountRecord(member), ...counts }
+}
+
+/** Login by login name or phone number and password. */
+export function loginByPassword(ctx: ServerContext, loginAccount: string, password: string): LoginReply {
+  const row = ctx.db.prepare(`
+    SELECT id, password_hash AS hash FROM account WHERE phone = ? OR username = ?
+    ORDER BY (phone = ?) DESC LIMIT 1`).get(loginAccount, loginAccount, loginAccount) as { id: number, hash: string } | undefined
+  // An unknown account costs the same hashing time as a known one.
+  decoyHash ??= hashPassword('decoy-password')
+  const matches = verifyPassword(password, row?.hash ?? decoyHash)
+  if (!row || !matches) throw badRequest(LOGIN_REFUSED)
+  return loginReply(ctx, row.id)
+}
+
+/** Login by phone number and the code sent by `sendLoginVerificationCode`. */
+export function loginByCode(ctx: ServerContext, phone: string, code: string | undefined): LoginReply {
+  const accountId = accountIdByPhone(ctx, phone)
+  if (accountId === undefined) throw badRequest('手机号未注册')
+  useCode(ctx, phone, 'login', code)
+  return loginReply(ctx, accountId)
+}

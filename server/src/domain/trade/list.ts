@@ -1,0 +1,86 @@
+import type { ServerContext } from '../../context.js'
+import type { Paged } from '../../http/envelope.js'
+import { likePattern } from '../catalogue/search.js'
+import { expireOverdue } from './flow.js'
+import { childRecord, type ChildOrderRecord } from './records.js'
+import { CHILD_SELECT, ownChildByNo, type ChildRow } from './rows.js'
+import { listStateCodes, ReturnState, RefundsState } from './states.js'
+
+export interface OrderQuery {
+  /** The list tab: 1 to pay, 2 to ship, 3 to receive, 4 finished, 5 cancelled; 0 or absent for all. */
+  appOrderState?: number
+  keyWords?: string
+  current: number
+  pageSize: number
+  offset: number
+}
+
+/**
+ * The caller's submitted child orders, newest first. An order that was created but never
+ * submitted is a checkout left halfway and stays out of the lists.
+ */
+export function pageChildOrders(ctx: ServerContext, accountId: number, q: OrderQuery): Paged<ChildOrderRecord> {
+  expireOverdue(ctx)
+  const codes = q.appOrderState ? listStateCodes[q.appOrderState] ?? [] : null
+  const like = q.keyWords === undefined ? null : likePattern(q.keyWords)
+  const where = `WHERE c.account_id = ? AND o.submitted_at IS NOT NULL
+    AND (? IS NULL OR c.state_code IN (SELECT value FROM json_each(?)))
+    AND (? IS NULL OR c.child_no LIKE ? ESCAPE '\\' OR o.order_no LIKE ? ESCAPE '\\'
+      OR EXISTS (SELECT 1 FROM order_item i WHERE i.child_id = c.id AND i.title LIKE ? ESCAPE '\\'))`
+  const codesJson = codes === null ? null : JSON.stringify(codes)
+  const args = [accountId, codesJson, codesJson, like, like, like, like]
+  const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM order_child c JOIN trade_order o ON o.id = c.order_id ${where}`)
+    .get(...args) as { n: number }
+  const rows = ctx.db.prepare(`${CHILD_SELECT} ${where} ORDER BY c.created_ms DESC, c.id DESC LIMIT ? OFFSET ?`)
+    .all(...args, q.pageSize, q.offset) as ChildRow[]
+  return { items: rows.map((r) => childRecord(ctx, r)), total: n, current: q.current, pageSize: q.pageSize }
+}
+
+/** One child order of the caller's in full, its refund included. */
+export function getChildOrder(ctx: ServerContext, accountId: number, childNo: string): ChildOrderRecord {
+  expireOverdue(ctx)
+  return childRecord(ctx, ownChildByNo(ctx, accountId, childNo), { withRefunds: true })
+}
+
+export interface TradeCounts {
+  createCount: number
+  undelivCount: number
+  delivCount: number
+  finishCount: number
+  /** Returns still in progress (awaiting review or the goods). */
+  refundCount: number
+  /** Refunds awaiting review. */
+  refundsCount: number
+}
+
+/** The order and after-sale figures of the personal centre. */
+export function tradeCounts(ctx: ServerContext, accountId: number): TradeCounts {
+  expireOverdue(ctx)
+  const inTab = (tab: number) => (ctx.db.prepare(`SELECT COUNT(*) AS n FROM order_child c JOIN trade_order o ON o.id = c.order_id
+    WHERE c.account_id = ? AND o.submitted_at IS NOT NULL AND c.state_code IN (SELECT value FROM json_each(?))`)
+    .get(accountId, JSON.stringify(listStateCodes[tab])) as { n: number }).n
+  const returns = ctx.db.prepare('SELECT COUNT(*) AS n FROM order_refund WHERE account_id = ? AND state_code IN (?, ?)')
+    .get(accountId, ReturnState.APPLY, ReturnState.APPROVED) as { n: number }
+  const refunds = ctx.db.prepare('SELECT COUNT(*) AS n FROM order_refunds WHERE account_id = ? AND state = ?')
+    .get(accountId, RefundsState.APPLY) as { n: number }
+  return {
+    createCount: inTab(1),
+    undelivCount: inTab(2),
+    delivCount: inTab(3),
+    finishCount: inTab(4),
+    refundCount: returns.n,
+    refundsCount: refunds.n,
+  }
+}
+
+export interface SellerOrderRow { id: number, childNo: string, accountId: number, stateCode: number, actualFen: number, paymentType: number, createdAt: string, submitted: number }
+
+/** Every member's child orders for the seller, newest first, optionally in one state. */
+export function listOrdersForSeller(ctx: ServerContext, stateCode?: number): SellerOrderRow[] {
+  expireOverdue(ctx)
+  return ctx.db.prepare(`SELECT c.id, c.child_no AS childNo, c.account_id AS accountId, c.state_code AS stateCode,
+    c.actual_fen AS actualFen, o.payment_type AS paymentType, c.created_at AS createdAt,
+    o.submitted_at IS NOT NULL AS submitted
+    FROM order_child c JOIN trade_order o ON o.id = c.order_id
+    WHERE (? IS NULL OR c.state_code = ?) ORDER BY c.id DESC`).all(stateCode ?? null, stateCode ?? null) as SellerOrderRow[]
+}

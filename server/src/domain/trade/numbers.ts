@@ -1,0 +1,28 @@
+import { now } from '../../db/index.js'
+import type { ServerContext } from '../../context.js'
+
+/** Readable case numbers: a prefix, the day and the row id, so they never collide. */
+export function caseNo(ctx: ServerContext, prefix: string, id: number): string {
+  const day = now(new Date(ctx.clock())).slice(0, 10).replaceAll('-', '')
+  return `${prefix}${day}${String(id).padStart(6, '0')}`
+}
+
+export function stamp(ctx: ServerContext): string {
+  return now(new Date(ctx.clock()))
+}
+
+type NumberedTable = 'trade_order' | 'order_refunds' | 'order_refund'
+
+/** The id the next row of a table gets; call it inside `writing` so no other writer takes it. */
+export function nextId(ctx: ServerContext, table: NumberedTable): number {
+  // The table name is one of the fixed names above.
+  return (ctx.db.prepare(`SELECT COALESCE(MAX(id), 0) + 1 AS id FROM ${table}`).get() as { id: number }).id
+}
+
+/**
+ * Runs `work` as one write transaction that holds the write lock from its start: the seller CLI
+ * writes to the same file from another process, and a state check must still hold at the write.
+ */
+export function writing<T>(ctx: ServerContext, work: () => T): T {
+  return ctx.db.transaction(work).immediate()
+}

@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../../context.js'
+import { requireIdentity, assertSelf, type Identity } from '../../auth.js'
+import { badRequest, ok } from '../../http/envelope.js'
+import { fields, id, num, paging, text, type Fields } from '../../http/fields.js'
+import { MAX_INQUIRY_LINES, createInquiry, getInquiry, listInquiries, type InquiryInput } from '../../domain/gathering/inquiry.js'
+import { isInquiryState } from '../../domain/gathering/inquiry-record.js'
+import { isRecord } from './lists.js'
+
+function inquiryRequest(who: Identity, f: Fields): InquiryInput {
+  const items = f.orderInquiryItems
+  if (!Array.isArray(items) || items.length > MAX_INQUIRY_LINES || !items.every(isRecord)) {
+    throw badRequest('参数 orderInquiryItems 格式错误')
+  }
+  return {
+    sourceType: num(f, 'sourceType', { integer: true, min: 0, max: 99 }),
+    contacts: text(f, 'contacts', { max: 200 }) ?? '',
+    contactNum: text(f, 'contactNum', { max: 50 }) ?? '',
+    contactEmail: text(f, 'contactEmail', { max: 200 }) ?? '',
+    buyerMessage: text(f, 'buyerMessage', { max: 500 }),
+    lines: items.map((line) => {
+      assertSelf(who, id(line, 'buyerId'))
+      return { skuId: id(line, 'skuId', { required: true }), quantity: num(line, 'quantity', { integer: true, required: true }) }
+    }),
+  }
+}
+
+/** The member's quotation requests; turning a quote into an order belongs to the trade area. */
+export function registerInquiry(app: FastifyInstance, ctx: ServerContext): void {
+  app.get('/api/v1/order/member-order-inquiry/page', async (req) => {
+    const who = requireIdentity(ctx, req)
+    const f = fields(req)
+    assertSelf(who, id(f, 'buyerId'))
+    const state = text(f, 'state', { max: 20 })
+    if (state !== undefined && !isInquiryState(state)) throw badRequest('参数 state 格式错误')
+    const { current, pageSize } = paging(f)
+    return ok(listInquiries(ctx, { accountId: who.accountId, state, current, pageSize }))
+  })
+
+  app.get('/api/v1/order/member-order-inquiry/:id/detail', async (req) => {
+    const who = requireIdentity(ctx, req)
+    const params = isRecord(req.params) ? req.params : {}
+    return ok(getInquiry(ctx, who.accountId, id(params, 'id', { required: true })))
+  })
+
+  app.post('/api/v1/order/member-order-inquiry/', async (req) => {
+    const who = requireIdentity(ctx, req)
+    const f = fields(req)
+    assertSelf(who, id(f, 'buyerId'))
+    return ok(createInquiry(ctx, who.accountId, inquiryRequest(who, f)))
+  })
+}

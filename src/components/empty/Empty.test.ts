@@ -1,0 +1,25 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import Empty from './Empty.vue'
+
+const navigateTo = vi.hoisted(() => vi.fn(async () => {}))
+vi.mock('@/platform/router', () => ({ navigateTo }))
+
+describe('empty', () => {
+  it('shows the picture and the grey line', () => {
+    const wrapper = mount(Empty, { props: { src: '/static/empty/empty-pay.png', tipe: '订单未支付' } })
+    expect(wrapper.find('img').attributes('src')).toBe('/static/empty/empty-pay.png')
+    expect(wrapper.find('.lc-empty__tip').text()).toBe('订单未支付')
+    expect(wrapper.find('button').exists()).toBe(false)
+  })
+
+  it('shows no line without tipe', () => {
+    expect(mount(Empty, { props: { src: '/static/empty/empty-address.png' } }).find('.lc-empty__tip').exists()).toBe(false)
+  })
+
+  it('opens the login screen from the cart panel', async () => {
+    const wrapper = mount(Empty, { props: { src: '/static/empty/empty-cart.png', isCart: true } })
+    await wrapper.find('button').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/login')
+  })
+})

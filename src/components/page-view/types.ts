@@ -1,0 +1,37 @@
+import type { PagedForm } from '@/types/envelope'
+import type { RevealStatus } from './paging'
+
+/** The fields a loader receives: the screen's own, then `current` and `pageSize`. */
+export type PageFields = Record<string, unknown> & { current: number, pageSize: number }
+
+/**
+ * Fetches one global page. Delivering nothing (a loader that swallowed its error) or
+ * rejecting both count as a failed load.
+ */
+export type PageLoader<T> = (fields: PageFields) => Promise<PagedForm<T> | null | undefined | void>
+
+export interface PageInfo {
+  /** Rows per local page. */
+  pageSize: number
+  /** Rows of the current global page. */
+  total: number
+  /** Local pages of the current global page. */
+  totalPage: number
+}
+
+/** What a screen reaches through its template ref on the list view; every field may be set. */
+export interface PageViewHandle<T> {
+  search: (reset?: boolean) => Promise<void>
+  items: T[]
+  currentList: T[]
+  loadPageNo: number
+  pageInfo: PageInfo
+  globPageNo: number
+  globPageSize: number
+  globTotal: number
+  globTotalPage: number
+  status: RevealStatus
+  noData: boolean
+  iserror: boolean
+  scrollTop: number
+}

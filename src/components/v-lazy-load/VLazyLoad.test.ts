@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import VLazyLoad from './VLazyLoad.vue'
+import { failedImageCount, installImageService, retryFailedImages, RETRY_PAUSE_MS } from './image-service'
+
+const LOADING = '/static/goodsLoading.png'
+const ERROR = '/static/error-picture.png'
+
+const placeholder = (w: VueWrapper) => w.find('.lc-lazy__placeholder')
+const picture = (w: VueWrapper) => w.find('.lc-lazy__picture')
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  installImageService({ loading: LOADING, error: ERROR })
+})
+afterEach(() => { vi.useRealTimers() })
+
+describe('VLazyLoad', () => {
+  it('loads the picture invisibly and lazily over the placeholder, then fades it in', async () => {
+    const wrapper = mount(VLazyLoad, { props: { src: '/pics/a.png', mode: 'aspectFill' } })
+    expect(placeholder(wrapper).attributes('src')).toBe(LOADING)
+    expect(picture(wrapper).attributes()).toMatchObject({ src: '/pics/a.png', loading: 'lazy' })
+    expect(picture(wrapper).classes()).not.toContain('lc-lazy__picture--shown')
+
+    await picture(wrapper).trigger('load')
+    expect(placeholder(wrapper).exists()).toBe(false)
+    expect(picture(wrapper).classes()).toContain('lc-lazy__picture--shown')
+    expect(picture(wrapper).attributes('style')).toContain('object-fit: cover')
+  })
+
+  it('shows the error picture after a failure and loads again when the service retries', async () => {
+    const wrapper = mount(VLazyLoad, { props: { src: '/pics/broken.png' } })
+    const first = picture(wrapper).element
+    await picture(wrapper).trigger('error')
+    expect(picture(wrapper).exists()).toBe(false)
+    expect(placeholder(wrapper).attributes('src')).toBe(ERROR)
+    expect(failedImageCount()).toBe(1)
+
+    // Scrolling right after the failure does not hammer the address.
+    retryFailedImages()
+    await wrapper.vm.$nextTick()
+    expect(picture(wrapper).exists()).toBe(false)
+
+    vi.advanceTimersByTime(RETRY_PAUSE_MS)
+    retryFailedImages()
+    await wrapper.vm.$nextTick()
+    expect(failedImageCount()).toBe(0)
+    expect(placeholder(wrapper).attributes('src')).toBe(LOADING)
+    expect(picture(wrapper).element).not.toBe(first)
+    await picture(wrapper).trigger('load')
+    expect(picture(wrapper).classes()).toContain('lc-lazy__picture--shown')
+    wrapper.unmount()
+  })
+
+  it('uses the caller\'s placeholder both while loading and after a failure', async () => {
+    const wrapper = mount(VLazyLoad, { props: { src: '/pics/banner.png', loadImage: '/static/bannerLoading.png' } })
+    expect(placeholder(wrapper).attributes('src')).toBe('/static/bannerLoading.png')
+    await picture(wrapper).trigger('error')
+    expect(placeholder(wrapper).attributes('src')).toBe('/static/bannerLoading.png')
+    wrapper.unmount()
+  })
+
+  it('starts over on a new src, even after a failure', async () => {
+    const wrapper = mount(VLazyLoad, { props: { src: '/pics/a.png' } })
+    await picture(wrapper).trigger('load')
+    await wrapper.setProps({ src: '/pics/b.png' })
+    expect(placeholder(wrapper).attributes('src')).toBe(LOADING)
+    expect(picture(wrapper).classes()).not.toContain('lc-lazy__picture--shown')
+
+    await picture(wrapper).trigger('error')
+    await wrapper.setProps({ src: '/pics/c.png' })
+    expect(failedImageCount()).toBe(0)
+    expect(picture(wrapper).attributes('src')).toBe('/pics/c.png')
+    expect(placeholder(wrapper).attributes('src')).toBe(LOADING)
+  })
+
+  it('leaves the list of failures when it goes away', async () => {
+    const wrapper = mount(VLazyLoad, { props: { src: '/pics/broken.png' } })
+    await picture(wrapper).trigger('error')
+    wrapper.unmount()
+    expect(failedImageCount()).toBe(0)
+  })
+
+  it('draws a circle and keeps the picture\'s proportions in widthFix', () => {
+    const wrapper = mount(VLazyLoad, { props: { src: '/pics/a.png', mode: 'widthFix', iscircle: true } })
+    expect(wrapper.classes()).toEqual(expect.arrayContaining(['lc-lazy--circle', 'lc-lazy--widthFix']))
+  })
+
+  it('passes clicks to the caller', async () => {
+    const onClick = vi.fn()
+    const wrapper = mount(VLazyLoad, { props: { src: '/pics/a.png' }, attrs: { onClick } })
+    await wrapper.trigger('click')
+    expect(onClick).toHaveBeenCalledTimes(1)
+  })
+})
