@@ -1,5 +1,6 @@
 // Load figures of the main server operations on loopback: requests per second and p99 latency
-// with autocannon, against a freshly seeded server in a process of its own.
+// with autocannon (after a short warm-up), against a freshly seeded server of four processes
+// (BENCH_SERVER_WORKERS) of its own.
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -8,12 +9,14 @@ import autocannon from 'autocannon'
 
 const CONNECTIONS = 50
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 8)
+// The load comes from several threads so the generator is not what limits the figures.
+const LOAD_WORKERS = 4
 
 // The server runs in its own process so the load generator does not share its event loop.
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lc-load-'))
 const root = path.resolve(import.meta.dirname, '../..')
 const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/src/main.ts')], {
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'none') },
+  env: { ...process.env, WORKERS: process.env.BENCH_SERVER_WORKERS ?? '4', PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'none') },
   stdio: ['ignore', 'pipe', 'pipe'],
 })
 const port = await new Promise<string>((resolve, reject) => {
@@ -49,7 +52,9 @@ const cases: Case[] = [
 let failed = false
 try {
   for (const c of cases) {
-    const r = await autocannon({ url: c.url, method: c.method, headers: c.headers, body: c.body, connections: CONNECTIONS, duration: DURATION_S })
+    const opts = { url: c.url, method: c.method, headers: c.headers, body: c.body, connections: CONNECTIONS, workers: LOAD_WORKERS }
+    await autocannon({ ...opts, duration: 2 })
+    const r = await autocannon({ ...opts, duration: DURATION_S })
     const p99 = r.latency.p99
     const bad = r.non2xx + r.errors
     const verdict = c.bar === undefined ? '' : p99 < c.bar ? ` (bar < ${c.bar} ms: met)` : ` (bar < ${c.bar} ms: MISSED)`

@@ -1,3 +1,4 @@
+import cluster from 'node:cluster'
 import os from 'node:os'
 import { loadConfig } from './config.js'
 import { openDb } from './db/index.js'
@@ -11,17 +12,37 @@ function lanAddresses(): string[] {
     .map((n) => n.address)
 }
 
+function announce(port: number): void {
+  console.log(`岚川智采 is running: http://localhost:${port}/`)
+  for (const ip of lanAddresses()) console.log(`  on this network: http://${ip}:${port}/`)
+  console.log('Demo accounts: 13800000001 (personal), 13800000002 (enterprise); password: the DEMO_PASSWORD setting (default lc123456)')
+}
+
 const config = loadConfig()
-const ctx: ServerContext = { db: openDb(config.dataDir), config, clock: Date.now }
-seedAll(ctx)
-const app = await buildApp(ctx)
-await app.listen({ port: config.port, host: config.host })
+// Several processes may serve one port; SQLite in WAL mode keeps them consistent.
+const workers = Math.max(1, Math.min(Number(process.env.WORKERS ?? 1) || 1, os.availableParallelism()))
 
-const port = (app.server.address() as { port: number }).port
-console.log(`岚川智采 is running: http://localhost:${port}/`)
-for (const ip of lanAddresses()) console.log(`  on this network: http://${ip}:${port}/`)
-console.log('Demo accounts: 13800000001 (personal), 13800000002 (enterprise); password: the DEMO_PASSWORD setting')
+if (workers > 1 && cluster.isPrimary) {
+  const db = openDb(config.dataDir)
+  seedAll({ db, config, clock: Date.now })
+  db.close()
+  let announced = false
+  cluster.on('listening', (_worker, address) => {
+    if (!announced) announce(address.port)
+    announced = true
+  })
+  for (let i = 0; i < workers; i++) cluster.fork()
+  const stop = () => { for (const w of Object.values(cluster.workers ?? {})) w?.kill('SIGTERM') }
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+} else {
+  const ctx: ServerContext = { db: openDb(config.dataDir), config, clock: Date.now }
+  if (workers === 1) seedAll(ctx)
+  const app = await buildApp(ctx)
+  await app.listen({ port: config.port, host: config.host })
+  if (workers === 1) announce((app.server.address() as { port: number }).port)
 
-const stop = () => { void app.close().then(() => { ctx.db.close(); process.exit(0) }) }
-process.on('SIGINT', stop)
-process.on('SIGTERM', stop)
+  const stop = () => { void app.close().then(() => { ctx.db.close(); process.exit(0) }) }
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+}

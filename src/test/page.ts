@@ -3,6 +3,9 @@ import type { Component } from 'vue'
 import { findPage } from '@/pages'
 import { makeEntry, type PageEntry } from '@/platform/router'
 import { PAGE_KEY } from '@/platform/lifecycle'
+import VLazyLoad from '@/components/v-lazy-load/VLazyLoad.vue'
+import WLoading from '@/components/w-loading/WLoading.vue'
+import KitIcon from '@/components/kit-icon/KitIcon.vue'
 
 /**
  * Mounts a screen as the shell would: inside its page context, with the query of `url`,
@@ -16,6 +19,7 @@ export async function mountScreen(url: string, screen: Component, options: { att
     attachTo: options.attachTo,
     global: {
       provide: { [PAGE_KEY as symbol]: entry },
+      components: { VLazyLoad, WLoading, KitIcon },
       stubs: { teleport: true },
     },
   })
