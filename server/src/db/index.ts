@@ -13,7 +13,28 @@ export function openDb(dataDir: string, file = 'lanchuan.sqlite'): Db {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   for (const ddl of schemas) db.exec(ddl)
+  cacheStatements(db)
   return db
+}
+
+const MAX_STATEMENTS = 2000
+
+/**
+ * Makes `prepare` hand back the statement already prepared for the same SQL: preparing costs
+ * more than running the small queries of this server. No code changes a statement's mode.
+ */
+function cacheStatements(db: Db): void {
+  const prepare = db.prepare.bind(db)
+  const cache = new Map<string, Database.Statement>()
+  db.prepare = ((sql: string) => {
+    let st = cache.get(sql)
+    if (!st) {
+      if (cache.size >= MAX_STATEMENTS) cache.clear()
+      st = prepare(sql)
+      cache.set(sql, st)
+    }
+    return st
+  }) as Db['prepare']
 }
 
 export function isEmpty(db: Db, table: string): boolean {
