@@ -107,8 +107,9 @@ export async function redirectTo(url: string): Promise<void> {
 }
 
 function goHistory(depth: number, then?: () => void): void {
-  const steps = depth - (history.state as HistoryState | null)?.lcDepth!
-  if (!Number.isFinite(steps) || steps === 0) {
+  const from = (history.state as HistoryState | null)?.lcDepth
+  const steps = from === undefined ? 0 : depth - from
+  if (steps === 0) {
     then?.()
     return
   }
@@ -168,6 +169,11 @@ export function setNavigationBarTitle(title: string, entry = currentPage()): voi
 }
 
 /** Scrolls the current screen (the back-to-top buttons use it). */
+/** The shell tells the navigator which element scrolls a screen. */
+export function attachScroller(entry: PageEntry, el: HTMLElement | null): void {
+  entry.scroller = el
+}
+
 export function pageScrollTo({ scrollTop, duration = 300 }: { scrollTop: number, duration?: number }): void {
   currentPage()?.scroller?.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
 }
