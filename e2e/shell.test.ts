@@ -71,6 +71,13 @@ describe('app shell', () => {
     await page.context().close()
   })
 
+  it('draws a built screen from its own chunk', async () => {
+    const { page } = await open('#/pages/login')
+    const body = section(page, '/pages/login').locator('.lc-page__body')
+    await expect.poll(async () => (await body.innerText()).trim().length).toBeGreaterThan(0)
+    await page.context().close()
+  })
+
   it('opens a deep link above the home tab, and back from a tab screen leaves the app', async () => {
     const context = await newPhone(browser)
     const page = await context.newPage()

@@ -4,10 +4,16 @@ import Home from '@/pages/index.vue'
 type Loader = () => Promise<{ default: Component }>
 
 // The home tab is the entry screen and comes with the first load; every other screen is its own chunk.
-const lazy = import.meta.glob<{ default: Component }>(['./../pages/**/*.vue', '!./../pages/index.vue', '!./../pages/**/components/**', '!./../pages/**/modules/**', '!./../pages/**/parts/**'])
+const lazy = import.meta.glob<{ default: Component }>([
+  '/src/pages/**/*.vue',
+  '!/src/pages/index.vue',
+  '!/src/pages/**/components/**',
+  '!/src/pages/**/modules/**',
+  '!/src/pages/**/parts/**',
+])
 
 /** The loader of a registry path's screen, or null when the screen has no view yet. */
 export function screenLoader(path: string): Loader | null {
   if (path === '/pages/index') return () => Promise.resolve({ default: Home })
-  return lazy[`./..${path}.vue`] ?? null
+  return lazy[`/src${path}.vue`] ?? null
 }
