@@ -93,9 +93,15 @@ export function watchErrors(page: Page): string[] {
   return errors
 }
 
-/** Saves a screenshot as e2e/screenshots/<journey>/<nn>-<step>.png. */
+const startedJourneys = new Set<string>()
+
+/** Saves a screenshot as e2e/screenshots/<journey>/<nn>-<step>.png; a run starts its folders afresh. */
 export async function shot(page: Page, journey: string, step: string): Promise<void> {
   const dir = path.join(SHOTS_DIR, journey)
+  if (!startedJourneys.has(journey)) {
+    startedJourneys.add(journey)
+    fs.rmSync(dir, { recursive: true, force: true })
+  }
   fs.mkdirSync(dir, { recursive: true })
   const n = fs.readdirSync(dir).length + 1
   // Let opening animations settle; endless ones (spinners) are not waited for.
