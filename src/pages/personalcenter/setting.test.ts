@@ -1,0 +1,103 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { chooseImage } from '@/platform/device'
+import { navigateTo, removeTabBarBadge, switchTab } from '@/platform/router'
+import { mountScreen } from '@/test/page'
+import { lastToast, resetKit, settle, storeMember } from '../parts/account-test-kit'
+import Setting from './setting.vue'
+
+vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))
+vi.mock('@/platform/router', async (importOriginal) => ({
+  ...await importOriginal<typeof import('@/platform/router')>(), navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(), switchTab: vi.fn(), removeTabBarBadge: vi.fn(),
+}))
+vi.mock('@/platform/device', async (importOriginal) => ({ ...await importOriginal<typeof import('@/platform/device')>(), chooseImage: vi.fn() }))
+
+async function open(member: Record<string, unknown> = {}) {
+  storeMember(member)
+  return mountScreen('/pages/personalcenter/setting', Setting)
+}
+
+const titles = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) => wrapper.findAll('.van-cell__title').map((t) => t.text())
+const row = (wrapper: Awaited<ReturnType<typeof open>>['wrapper'], title: string) => wrapper.findAll('.van-cell').find((c) => c.find('.van-cell__title').text() === title)!
+const avatarSrc = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) => wrapper.find('.lc-lazy__picture').attributes('src')
+
+beforeEach(() => {
+  resetKit()
+  vi.clearAllMocks()
+})
+
+describe('settings', () => {
+  it('lists the rows of a personal member, without the company name', async () => {
+    const { wrapper } = await open({ type: 0 })
+    expect(titles(wrapper)).toEqual(['企业头像', '密码修改', '手机号修改', '邮箱修改', '收货地址', '企业发票', '隐私政策', '服务协议', '退出'])
+    expect(avatarSrc(wrapper)).toBe('/static/face.png')
+  })
+
+  it('shows the company name of an enterprise member and its avatar', async () => {
+    const { wrapper } = await open({ type: 1, corporateName: '岚川示范工业有限公司', avatar: '/server/files/a.jpg' })
+    expect(row(wrapper, '企业名称').text()).toContain('岚川示范工业有限公司')
+    expect(avatarSrc(wrapper)).toBe('/server/files/a.jpg')
+  })
+
+  it('reads the member again when shown, so a new avatar appears', async () => {
+    const { wrapper, entry } = await open()
+    storeMember({ avatar: '/server/files/new.jpg' })
+    entry.bus.emit('show')
+    await settle()
+    expect(avatarSrc(wrapper)).toBe('/server/files/new.jpg')
+  })
+
+  it.each([
+    ['密码修改', '/pages/personalcenter/changePassword'],
+    ['手机号修改', '/pages/personalcenter/setPhone'],
+    ['邮箱修改', '/pages/personalcenter/setEmail'],
+    ['收货地址', '/pages/address/index'],
+    ['企业发票', '/pages/invioce/index'],
+    ['隐私政策', '/pages/privacy'],
+    ['服务协议', '/pages/service'],
+  ])('%s opens %s', async (title, url) => {
+    const { wrapper } = await open()
+    await row(wrapper, title).trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith(url)
+  })
+
+  it('logs out: the session keys and the cart badge go, the rest stays, and home opens', async () => {
+    const { wrapper } = await open()
+    localStorage.setItem('lc:cartCount', JSON.stringify('0'))
+    localStorage.setItem('lc:OldKeys', JSON.stringify('["扳手"]'))
+    localStorage.setItem('lc:dictMapList', JSON.stringify({}))
+    await row(wrapper, '退出').trigger('click')
+    for (const key of ['LC_TOKEN', 'member', 'cartCount']) expect(localStorage.getItem(`lc:${key}`)).toBeNull()
+    expect(localStorage.getItem('lc:OldKeys')).not.toBeNull()
+    expect(localStorage.getItem('lc:dictMapList')).not.toBeNull()
+    expect(removeTabBarBadge).toHaveBeenCalledWith(2)
+    expect(switchTab).toHaveBeenCalledWith('/pages/index')
+  })
+})
+
+describe('picking an avatar', () => {
+  it('opens the upload screen with the picture, the member id and the login name', async () => {
+    vi.mocked(chooseImage).mockResolvedValue([{ file: new Blob(['x'], { type: 'image/png' }), path: 'blob:http://localhost/abc', name: 'a.png' }])
+    const { wrapper } = await open({ id: 101, username: 'lc_personal' })
+    await row(wrapper, '企业头像').trigger('click')
+    await settle()
+    expect(chooseImage).toHaveBeenCalledWith({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
+    expect(navigateTo).toHaveBeenCalledWith('/pages/personalcenter/upload?src=blob%3Ahttp%3A%2F%2Flocalhost%2Fabc&userId=101&username=lc_personal')
+  })
+
+  it('opens nothing when the picking is cancelled', async () => {
+    vi.mocked(chooseImage).mockResolvedValue([])
+    const { wrapper } = await open()
+    await row(wrapper, '企业头像').trigger('click')
+    await settle()
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('refuses a file that is not a picture', async () => {
+    vi.mocked(chooseImage).mockResolvedValue([{ file: new Blob(['%PDF'], { type: 'application/pdf' }), path: 'blob:x', name: 'a.pdf' }])
+    const { wrapper } = await open()
+    await row(wrapper, '企业头像').trigger('click')
+    await settle()
+    expect(lastToast()).toBe('只能上传图片文件')
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+})
