@@ -3,12 +3,14 @@ import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { vantIconFontFile } from './scripts/vite-vant-icon-font'
 
 const serverPort = process.env.PORT ?? '8080'
 
 export default defineConfig({
   plugins: [
     vue(),
+    vantIconFontFile(),
     // Vant's pieces are imported per component so a screen only carries what it draws.
     components({ resolvers: [VantResolver()], dts: false }),
   ],

@@ -1,7 +1,11 @@
-import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
+
+// Dialogs and the picture viewer come with their first use, not with the first screen.
+async function dialogs() {
+  const [{ showConfirmDialog, showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+  return { showConfirmDialog, showDialog }
+}
 
 export type ToastIcon = 'none' | 'success' | 'loading' | 'error'
 
@@ -33,6 +37,7 @@ export interface ModalOptions {
 
 /** A question with confirm and cancel; resolves true on confirm. */
 export async function modal({ title = '提示', content, showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions): Promise<boolean> {
+  const { showConfirmDialog, showDialog } = await dialogs()
   if (!showCancel) {
     await showDialog({ title, message: content, confirmButtonText: confirmText, confirmButtonColor: 'var(--lc-brand)' })
     return true
@@ -56,5 +61,8 @@ export function hideLoading(): void {
 
 export function previewImage(urls: string[], current = 0): void {
   if (urls.length === 0) return
-  showImagePreview({ images: urls, startPosition: Math.min(Math.max(current, 0), urls.length - 1) })
+  void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
+    .then(([{ showImagePreview }]) => {
+      showImagePreview({ images: urls, startPosition: Math.min(Math.max(current, 0), urls.length - 1) })
+    })
 }
