@@ -96,7 +96,7 @@ async function lighthouseRuns(url, chromePath, runs = 3) {
     try {
       const r = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], formFactor: 'mobile' })
       const a = r.lhr.audits
-      results.push({ score: r.lhr.categories.performance.score * 100, fcp: a['first-contentful-paint'].numericValue, lcp: a['largest-contentful-paint'].numericValue, tbt: a['total-blocking-time'].numericValue })
+      results.push({ score: r.lhr.categories.performance.score * 100, fcp: a['first-contentful-paint'].numericValue, lcp: a['largest-contentful-paint'].numericValue, tbt: a['total-blocking-time'].numericValue, cls: a['cumulative-layout-shift'].numericValue, si: a['speed-index'].numericValue })
     } finally {
       await chrome.kill()
     }
@@ -106,6 +106,8 @@ async function lighthouseRuns(url, chromePath, runs = 3) {
     fcp: median(results.map((r) => r.fcp)),
     lcp: median(results.map((r) => r.lcp)),
     tbt: median(results.map((r) => r.tbt)),
+    cls: median(results.map((r) => r.cls)),
+    si: median(results.map((r) => r.si)),
   }
 }
 
@@ -122,7 +124,7 @@ try {
   console.log(`  requests before first render: ${fig.beforeRender}`)
   console.log(`Home data with every reply delayed 300 ms: ${fig.homeData} ms for ${fig.homeRequests} requests (bar: 600 ms)`)
   const lh = await lighthouseRuns(`${server.url}/`, chromePath)
-  console.log(`Lighthouse mobile (median of 3): performance ${lh.score.toFixed(0)}, FCP ${lh.fcp.toFixed(0)} ms, LCP ${lh.lcp.toFixed(0)} ms, TBT ${lh.tbt.toFixed(0)} ms`)
+  console.log(`Lighthouse mobile (median of 3): performance ${lh.score.toFixed(0)}, FCP ${lh.fcp.toFixed(0)} ms, LCP ${lh.lcp.toFixed(0)} ms, TBT ${lh.tbt.toFixed(0)} ms, CLS ${lh.cls.toFixed(3)}, SI ${lh.si.toFixed(0)} ms`)
 } finally {
   server.stop()
 }
