@@ -71,17 +71,28 @@ async function browserFigures(url, executablePath) {
       return 1 + performance.getEntriesByType('resource').filter((r) => r.startTime < fcp).length
     })
 
-    // Home data with every interface reply held back 300 ms.
+    // Home data with every interface reply held back 300 ms: from the first home request until
+    // every section has drawn its rows.
     const slow = await context.newPage()
-    const times = []
     await slow.route('**/server/**', async (route) => { await new Promise((r) => setTimeout(r, 300)); await route.continue() })
-    slow.on('request', (r) => { if (r.url().includes('/server/')) times.push({ start: Date.now(), url: r.url() }) })
-    let lastEnd = 0
-    slow.on('requestfinished', (r) => { if (r.url().includes('/server/api/')) lastEnd = Date.now() })
+    await slow.addInitScript(() => {
+      const q = (s) => document.querySelectorAll(`section[data-path="/pages/index"] ${s}`).length
+      const filled = () => {
+        const counter = document.querySelector('[data-test="carousel-counter"]')?.textContent ?? ''
+        return counter !== '' && !counter.endsWith('/0') && q('.home-categories__item') > 0 && q('.home-news__line') > 0
+          && q('[aria-label="促销活动"] button') > 0 && q('.home-brands__cell') > 0 && q('.home-selected__item') > 0
+          && q('[data-test="floor"]') > 0 && q('.home-recommend__grid .goods-card') > 0
+      }
+      const tick = () => { if (filled()) window.__homeFilledAt = performance.now(); else setTimeout(tick, 2) }
+      tick()
+    })
     await slow.goto(url, { waitUntil: 'networkidle' })
-    await slow.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
-    const first = Math.min(...times.map((t) => t.start))
-    return { beforeRender, homeData: lastEnd - first, homeRequests: times.length }
+    const home = await slow.evaluate(() => {
+      const reqs = performance.getEntriesByType('resource').filter((e) => /\/server\/api\/v1\/(config\/base-setting\/app_slide|marketing\/)/.test(e.name))
+      const first = Math.min(...reqs.map((e) => e.startTime))
+      return { filled: window.__homeFilledAt - first, lastReply: Math.max(...reqs.map((e) => e.responseEnd)) - first, requests: reqs.length }
+    })
+    return { beforeRender, home }
   } finally {
     await browser.close()
   }
@@ -122,7 +133,7 @@ try {
   for (const f of files) console.log(`  ${path.relative(dist, f)}`)
   console.log(`  JS + CSS: ${kb(raw)} raw, ${kb(gzip)} gzip (budget 90 KB gzip)`)
   console.log(`  requests before first render: ${fig.beforeRender}`)
-  console.log(`Home data with every reply delayed 300 ms: ${fig.homeData} ms for ${fig.homeRequests} requests (bar: 600 ms)`)
+  console.log(`Home data with every reply delayed 300 ms: ${fig.home.requests} requests, last reply ${fig.home.lastReply.toFixed(0)} ms, every section filled ${fig.home.filled.toFixed(0)} ms after the first (bar: 600 ms)`)
   const lh = await lighthouseRuns(`${server.url}/`, chromePath)
   console.log(`Lighthouse mobile (median of 3): performance ${lh.score.toFixed(0)}, FCP ${lh.fcp.toFixed(0)} ms, LCP ${lh.lcp.toFixed(0)} ms, TBT ${lh.tbt.toFixed(0)} ms, CLS ${lh.cls.toFixed(3)}, SI ${lh.si.toFixed(0)} ms`)
 } finally {
