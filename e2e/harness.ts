@@ -104,7 +104,17 @@ export async function shot(page: Page, journey: string, step: string): Promise<v
   }
   fs.mkdirSync(dir, { recursive: true })
   const n = fs.readdirSync(dir).length + 1
-  // Let opening animations settle; endless ones (spinners) are not waited for.
+  // Let the pictures on screen arrive (up to 3 s), then let opening and fade-in animations
+  // settle; endless ones (spinners) are not waited for.
+  await page.evaluate(() => new Promise<void>((resolve) => {
+    const onScreen = () => Array.from(document.images).filter((img) => {
+      const r = img.getBoundingClientRect()
+      return r.bottom > 0 && r.top < innerHeight && r.width > 0 && !img.complete
+    })
+    const until = Date.now() + 3000
+    const check = () => (onScreen().length === 0 || Date.now() > until ? resolve() : setTimeout(check, 50))
+    setTimeout(check, 50)
+  }))
   await page.evaluate(() => Promise.all(document.getAnimations()
     .filter((a) => a.effect?.getTiming().iterations !== Infinity)
     .map((a) => a.finished.catch(() => undefined))))

@@ -129,6 +129,32 @@ describe('app shell', () => {
     await page.context().close()
   })
 
+  it('survives stored values of the wrong type', async () => {
+    const context = await newPhone(browser)
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    await page.goto(`${server.url}/`)
+    await page.evaluate(() => {
+      const bad: Record<string, string> = {
+        member: '"not a record"', LC_TOKEN: '42', cartCount: '{}', dictMapList: '[1,2]',
+        carouselList: '"oops"', categoryList: '{"a":1}', brandList: '7', floorList: '[null, 3]',
+        sellList: 'true', articleList: '"x"', sategoryId: '{}', OldKeys: '[[]]',
+      }
+      for (const [k, v] of Object.entries(bad)) localStorage.setItem(`lc:${k}`, v)
+      localStorage.setItem('lc:selectedAddress', 'not json at all')
+    })
+    // The server is gone: the home must fall back to what is stored, whatever it is.
+    await page.route('**/server/**', (route) => route.abort('internetdisconnected'))
+    await page.reload()
+    await expect.poll(() => section(page, '/pages/index').isVisible()).toBe(true)
+    await page.locator('.lc-tabbar__item', { hasText: '分类' }).tap()
+    await expect.poll(() => section(page, '/pages/category/index').isVisible()).toBe(true)
+    await page.waitForTimeout(300)
+    await shot(page, 'shell', 'wrong-stored-values')
+    expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(e))).toEqual([])
+    await context.close()
+  })
+
   it('answers an unknown screen address with the home tab and a message', async () => {
     const { page } = await open('#/pages/nowhere?x=1')
     await expect.poll(() => section(page, '/pages/index').isVisible()).toBe(true)
