@@ -1,7 +1,7 @@
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { latestSmsCode, launchBrowser, loginAs, newPhone, shot, startServer, watchErrors, type RunningServer } from './harness'
+import { forEachFile, latestSmsCode, loginAs, newPhone, shot, startServer, watchErrors, type RunningServer } from './harness'
 
 const DEMO_PHONE = '13800000001'
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'lc123456'
@@ -9,14 +9,7 @@ const PICTURE = path.resolve(import.meta.dirname, '../public/static/logo.png')
 
 let server: RunningServer
 let browser: Browser
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+forEachFile((s, b) => { server = s; browser = b })
 
 async function phone(): Promise<{ page: Page, errors: string[] }> {
   const context = await newPhone(browser)

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, shot, startServer, watchErrors, type RunningServer } from './harness'
+import { forEachFile, newPhone, shot, watchErrors, type RunningServer } from './harness'
 import { pages } from '../src/pages'
 
 let server: RunningServer
 let browser: Browser
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+forEachFile((s, b) => { server = s; browser = b })
 
 async function open(hash = ''): Promise<{ page: Page, errors: string[] }> {
   const context = await newPhone(browser)

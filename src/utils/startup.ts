@@ -18,13 +18,8 @@ export async function loadDictionaries(): Promise<void> {
 export async function refreshCartCount(): Promise<void> {
   removeKey('cartCount')
   const member = currentMember()
-  if (!member) return
-  try {
-    const reply = await queryCartCount({ userId: member.accountId })
-    if (reply.status === 200) writeKey('cartCount', String(reply.result))
-  } catch {
-    // The count stays absent until the next refresh.
-  }
+  // Any failure leaves the count absent until the next refresh.
+  if (member) await updateCartCount({ userId: member.accountId })
 }
 
 /** Stores a successful cart-count reply as the screens do after any change. */

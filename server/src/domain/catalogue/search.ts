@@ -1,4 +1,3 @@
-import type { Statement } from 'better-sqlite3'
 import type { ServerContext } from '../../context.js'
 import { SUBTREE_IDS } from './categories.js'
 import { firstPicture, type GoodsSummary, type SearchPage, type SkuSummary } from './records.js'
@@ -116,12 +115,12 @@ const natural = new Intl.Collator('zh-CN', { numeric: true })
  * of the result, with the values its matching goods actually have.
  */
 function specOptions(ctx: ServerContext, where: Condition, categoryId: number): SearchPage['specs'] {
-  const params = statement(ctx, `
+  const params = ctx.db.prepare(`
     SELECT p.id, p.name, p.generic FROM spec_param p JOIN spec_group sg ON sg.id = p.group_id
     WHERE sg.category_id = ? AND p.searching = 1 ORDER BY sg.sort, sg.id, p.sort, p.id`).all(categoryId) as Array<{ id: number, name: string, generic: number }>
   if (params.length === 0) return []
   const scope = where.sql ? `${where.sql} AND g.categoryId = ?` : 'WHERE g.categoryId = ?'
-  const goods = statement(ctx, `${MATCHING} g.id, g.genericSpec FROM g ${scope}`).all(...where.args, categoryId) as Array<{ id: number, genericSpec: string }>
+  const goods = ctx.db.prepare(`${MATCHING} g.id, g.genericSpec FROM g ${scope}`).all(...where.args, categoryId) as Array<{ id: number, genericSpec: string }>
   const values = new Map<string, Set<string>>()
   const add = (name: string, v: unknown) => {
     if (typeof v !== 'string' || v === '') return
@@ -146,23 +145,6 @@ function specOptions(ctx: ServerContext, where: Condition, categoryId: number): 
   return params
     .filter((p) => values.has(p.name))
     .map((p) => ({ k: p.name, options: [...(values.get(p.name) ?? [])].sort(natural.compare) }))
-}
-
-/** Statements are prepared once per database: preparing dominates a query this small. */
-const prepared = new WeakMap<object, Map<string, Statement>>()
-
-function statement(ctx: ServerContext, sql: string): Statement {
-  let cache = prepared.get(ctx.db)
-  if (!cache) {
-    cache = new Map()
-    prepared.set(ctx.db, cache)
-  }
-  let st = cache.get(sql)
-  if (!st) {
-    st = ctx.db.prepare(sql)
-    cache.set(sql, st)
-  }
-  return st
 }
 
 /** Counts per id of a result, most frequent first, ties by id. */
@@ -202,7 +184,7 @@ export function searchGoods(ctx: ServerContext, q: SearchQuery): SearchPage {
 function runSearch(ctx: ServerContext, q: SearchQuery): SearchPage {
   const where = conditions(q)
   // One pass over the matching goods; the catalogue is small enough to count, group and page here.
-  const rows = statement(ctx, `${MATCHING} g.id, g.goodsType, g.title, g.subtitle, g.brandId, g.brandName, g.categoryId,
+  const rows = ctx.db.prepare(`${MATCHING} g.id, g.goodsType, g.title, g.subtitle, g.brandId, g.brandName, g.categoryId,
       g.categoryName, g.leadPrice FROM g ${where.sql} ${orderBy(q)}`).all(...where.args) as SummaryRow[]
   const offset = (q.current - 1) * q.pageSize
   const categories = groups(rows, (r) => r.categoryId, (r) => r.categoryName)
