@@ -12,9 +12,11 @@ import { slidesFromSetting, slidesOf } from './carousel'
 type ListKey = Extract<StorageKey, 'categoryList' | 'brandList' | 'floorList' | 'sellList' | 'articleList'>
 
 /** The stored copy of a home list, or null when there is none. */
+/** A stored copy, keeping only its records: what another version or hand left there is dropped. */
 function storedList<T>(key: ListKey): T[] | null {
   const value = readKey(key)
-  return Array.isArray(value) ? (value as T[]) : null
+  if (!Array.isArray(value)) return null
+  return value.filter((row): row is T => typeof row === 'object' && row !== null && !Array.isArray(row))
 }
 
 function storedSlides(): Slide[] | null {

@@ -124,6 +124,16 @@ describe('home sections and their stored copies', () => {
     expect(showing(wrapper)).toEqual(expected)
   })
 
+  it('shows the records of stored copies that also hold other values, offline', async () => {
+    storeCopies()
+    for (const key of ['articleList', 'categoryList', 'brandList', 'floorList', 'sellList'] as const) {
+      writeKey(key, [null, 3, 'x', [], ...(readKey(key) as unknown[])])
+    }
+    answerAll(all('fail'))
+    const { wrapper } = await openHome()
+    expect(showing(wrapper)).toEqual(expectAll('stored', 'none'))
+  })
+
   it('stores every list but the promotions after a successful load', async () => {
     answerAll({})
     await openHome()
