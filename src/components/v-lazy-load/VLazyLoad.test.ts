@@ -6,7 +6,12 @@ import { failedImageCount, installImageService, retryFailedImages, RETRY_PAUSE_M
 const LOADING = '/static/goodsLoading.png'
 const ERROR = '/static/error-picture.png'
 
-const placeholder = (w: VueWrapper) => w.find('.lc-lazy__placeholder')
+/** The placeholder shown: a picture in the modes where it sizes the box, the box's background elsewhere. */
+function placeholder(w: VueWrapper): string | undefined {
+  const img = w.find('.lc-lazy__placeholder')
+  if (img.exists()) return img.attributes('src')
+  return /url\("([^"]+)"\)/.exec(w.attributes('style') ?? '')?.[1]
+}
 const picture = (w: VueWrapper) => w.find('.lc-lazy__picture')
 
 beforeEach(() => {
@@ -18,12 +23,12 @@ afterEach(() => { vi.useRealTimers() })
 describe('VLazyLoad', () => {
   it('loads the picture invisibly and lazily over the placeholder, then fades it in', async () => {
     const wrapper = mount(VLazyLoad, { props: { src: '/pics/a.png', mode: 'aspectFill' } })
-    expect(placeholder(wrapper).attributes('src')).toBe(LOADING)
+    expect(placeholder(wrapper)).toBe(LOADING)
     expect(picture(wrapper).attributes()).toMatchObject({ src: '/pics/a.png', loading: 'lazy' })
     expect(picture(wrapper).classes()).not.toContain('lc-lazy__picture--shown')
 
     await picture(wrapper).trigger('load')
-    expect(placeholder(wrapper).exists()).toBe(false)
+    expect(placeholder(wrapper)).toBeUndefined()
     expect(picture(wrapper).classes()).toContain('lc-lazy__picture--shown')
     expect(picture(wrapper).attributes('style')).toContain('object-fit: cover')
   })
@@ -33,7 +38,7 @@ describe('VLazyLoad', () => {
     const first = picture(wrapper).element
     await picture(wrapper).trigger('error')
     expect(picture(wrapper).exists()).toBe(false)
-    expect(placeholder(wrapper).attributes('src')).toBe(ERROR)
+    expect(placeholder(wrapper)).toBe(ERROR)
     expect(failedImageCount()).toBe(1)
 
     // Scrolling right after the failure does not hammer the address.
@@ -45,7 +50,7 @@ describe('VLazyLoad', () => {
     retryFailedImages()
     await wrapper.vm.$nextTick()
     expect(failedImageCount()).toBe(0)
-    expect(placeholder(wrapper).attributes('src')).toBe(LOADING)
+    expect(placeholder(wrapper)).toBe(LOADING)
     expect(picture(wrapper).element).not.toBe(first)
     await picture(wrapper).trigger('load')
     expect(picture(wrapper).classes()).toContain('lc-lazy__picture--shown')
@@ -54,9 +59,9 @@ describe('VLazyLoad', () => {
 
   it('uses the caller\'s placeholder both while loading and after a failure', async () => {
     const wrapper = mount(VLazyLoad, { props: { src: '/pics/banner.png', loadImage: '/static/bannerLoading.png' } })
-    expect(placeholder(wrapper).attributes('src')).toBe('/static/bannerLoading.png')
+    expect(placeholder(wrapper)).toBe('/static/bannerLoading.png')
     await picture(wrapper).trigger('error')
-    expect(placeholder(wrapper).attributes('src')).toBe('/static/bannerLoading.png')
+    expect(placeholder(wrapper)).toBe('/static/bannerLoading.png')
     wrapper.unmount()
   })
 
@@ -64,14 +69,14 @@ describe('VLazyLoad', () => {
     const wrapper = mount(VLazyLoad, { props: { src: '/pics/a.png' } })
     await picture(wrapper).trigger('load')
     await wrapper.setProps({ src: '/pics/b.png' })
-    expect(placeholder(wrapper).attributes('src')).toBe(LOADING)
+    expect(placeholder(wrapper)).toBe(LOADING)
     expect(picture(wrapper).classes()).not.toContain('lc-lazy__picture--shown')
 
     await picture(wrapper).trigger('error')
     await wrapper.setProps({ src: '/pics/c.png' })
     expect(failedImageCount()).toBe(0)
     expect(picture(wrapper).attributes('src')).toBe('/pics/c.png')
-    expect(placeholder(wrapper).attributes('src')).toBe(LOADING)
+    expect(placeholder(wrapper)).toBe(LOADING)
   })
 
   it('leaves the list of failures when it goes away', async () => {
@@ -81,9 +86,25 @@ describe('VLazyLoad', () => {
     expect(failedImageCount()).toBe(0)
   })
 
-  it('draws a circle and keeps the picture\'s proportions in widthFix', () => {
+  it('draws a circle and keeps the picture\'s proportions in widthFix, with a placeholder picture that sizes the box', async () => {
     const wrapper = mount(VLazyLoad, { props: { src: '/pics/a.png', mode: 'widthFix', iscircle: true } })
     expect(wrapper.classes()).toEqual(expect.arrayContaining(['lc-lazy--circle', 'lc-lazy--widthFix']))
+    expect(wrapper.find('.lc-lazy__placeholder').attributes('src')).toBe(LOADING)
+    expect(wrapper.attributes('style') ?? '').not.toContain('background')
+    await picture(wrapper).trigger('load')
+    expect(wrapper.find('.lc-lazy__placeholder').exists()).toBe(false)
+  })
+
+  it.each([
+    ['aspectFit', 'contain'],
+    ['aspectFill', 'cover'],
+    ['', '100% 100%'],
+  ])('draws the placeholder of mode "%s" as the box background sized %s, gone once the picture is in', async (mode, size) => {
+    const wrapper = mount(VLazyLoad, { props: { src: '/pics/a.png', mode } })
+    expect(wrapper.find('.lc-lazy__placeholder').exists()).toBe(false)
+    expect(wrapper.attributes('style')).toContain(`background-size: ${size}`)
+    await picture(wrapper).trigger('load')
+    expect(wrapper.attributes('style') ?? '').not.toContain('background')
   })
 
   it('passes clicks to the caller', async () => {
