@@ -38,6 +38,13 @@ export async function buildApp(ctx: ServerContext): Promise<FastifyInstance> {
     return reply.code(500).send(fail(500, '服务器内部错误'))
   })
 
+  const delay = ctx.config.replyDelayMs
+  if (delay > 0) {
+    app.addHook('onSend', async (req) => {
+      if (req.url.startsWith('/server')) await new Promise((resolve) => setTimeout(resolve, delay))
+    })
+  }
+
   await app.register(async (api) => registerRoutes(api, ctx), { prefix: '/server' })
 
   app.setNotFoundHandler((req, reply) => {

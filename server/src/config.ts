@@ -11,6 +11,8 @@ export interface ServerConfig {
   tokenTtlMs: number
   /** Largest upload accepted by the image-upload service. */
   uploadMaxBytes: number
+  /** Every interface reply is held back this long: tries the client against a slow network. */
+  replyDelayMs: number
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -22,5 +24,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     demoPassword: env.DEMO_PASSWORD ?? 'lc123456',
     tokenTtlMs: Number(env.TOKEN_TTL_DAYS ?? 30) * 24 * 3600 * 1000,
     uploadMaxBytes: 10 * 1024 * 1024,
+    replyDelayMs: Math.max(0, Number(env.REPLY_DELAY_MS ?? 0) || 0),
   }
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { loadConfig } from '../src/config.js'
+import { loadConfig, type ServerConfig } from '../src/config.js'
 import { openDb } from '../src/db/index.js'
 import { seedAll } from '../src/seed/index.js'
 import { buildApp } from '../src/app.js'
@@ -17,9 +17,9 @@ export interface TestServer {
 }
 
 /** A seeded server on a temporary database, driven in process with `app.inject`. */
-export async function startTestServer({ seed = true } = {}): Promise<TestServer> {
+export async function startTestServer({ seed = true, settings = {} as Partial<ServerConfig> } = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lc-test-'))
-  const config = { ...loadConfig({}), dataDir, clientDir: path.join(dataDir, 'no-client') }
+  const config = { ...loadConfig({}), dataDir, clientDir: path.join(dataDir, 'no-client'), ...settings }
   let offset = 0
   const ctx: ServerContext = { db: openDb(dataDir), config, clock: () => Date.now() + offset }
   if (seed) seedAll(ctx)
