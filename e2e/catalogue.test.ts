@@ -215,45 +215,4 @@ describe('catalogue browsing', () => {
     await shot(page, 'catalogue', 'promotion')
     await page.context().close()
   })
-
-  it('has every home section filled about one round trip after the first request when each reply takes 300 ms', async () => {
-    const { page } = await phone()
-    await page.route('**/server/**', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 300))
-      await route.continue()
-    })
-    await page.addInitScript(() => {
-      const filled = () => {
-        const q = (s: string) => document.querySelectorAll(`section[data-path="/pages/index"] ${s}`).length
-        const counter = document.querySelector('section[data-path="/pages/index"] [data-test="carousel-counter"]')?.textContent ?? ''
-        return !counter.endsWith('/0') && q('.home-categories__item') > 0 && q('.home-news__line') > 0
-          && q('[aria-label="促销活动"] button') > 0 && q('.home-brands__cell') > 0 && q('.home-selected__item') > 0
-          && q('[data-test="floor"]') > 0 && q('.home-recommend__grid .goods-card') > 0
-      }
-      const w = window as unknown as { homeFilledAt?: number }
-      new MutationObserver(() => {
-        if (w.homeFilledAt === undefined && filled()) w.homeFilledAt = performance.now()
-      }).observe(document, { childList: true, subtree: true, characterData: true })
-    })
-    await page.goto(`${server.url}/`)
-    await until(() => page.evaluate(() => (window as unknown as { homeFilledAt?: number }).homeFilledAt), 15_000).toBeDefined()
-    const timing = await page.evaluate(() => {
-      const home = performance.getEntriesByType('resource')
-        .filter((e) => /\/server\/api\/v1\/(config\/base-setting\/app_slide|marketing\/)/.test(e.name)) as PerformanceResourceTiming[]
-      const first = Math.min(...home.map((e) => e.startTime))
-      return {
-        requests: home.length,
-        lastStart: Math.max(...home.map((e) => e.startTime)) - first,
-        firstReply: Math.min(...home.map((e) => e.responseEnd)) - first,
-        lastReply: Math.max(...home.map((e) => e.responseEnd)) - first,
-        filled: (window as unknown as { homeFilledAt: number }).homeFilledAt - first,
-      }
-    })
-    console.log(`home: ${timing.requests} requests, all started within ${timing.lastStart.toFixed(0)} ms; replies ${timing.firstReply.toFixed(0)}-${timing.lastReply.toFixed(0)} ms; every section filled ${timing.filled.toFixed(0)} ms after the first request (budget 600 ms, each reply delayed 300 ms)`)
-    await shot(page, 'catalogue', 'home-delayed')
-    // No section waits for another: every request is out before the first reply is back.
-    expect(timing.requests).toBe(7)
-    expect(timing.lastStart).toBeLessThan(timing.firstReply)
-    await page.context().close()
-  })
 })

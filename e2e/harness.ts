@@ -5,6 +5,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { loopbackCertificate } from '../server/test/loopback-tls'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
 export const SHOTS_DIR = path.join(ROOT, 'e2e', 'screenshots')
@@ -43,10 +44,10 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 60_000)
     const onData = (chunk: Buffer) => {
       out += chunk.toString()
-      const m = /http:\/\/localhost:(\d+)\//.exec(out)
+      const m = /(https?):\/\/localhost:(\d+)\//.exec(out)
       if (m) {
         clearTimeout(timer)
-        resolve(`http://127.0.0.1:${m[1]}`)
+        resolve(`${m[1]}://127.0.0.1:${m[2]}`)
       }
     }
     child.stdout!.on('data', onData)
@@ -65,6 +66,15 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/**
+ * Settings for a server that speaks HTTPS (and so HTTP/2) on loopback, with a certificate made
+ * for this run in `dir`. Browsers must then be told to accept it (`acceptLoopbackCertificate`).
+ */
+export function loopbackTls(dir: string): { TLS_CERT: string, TLS_KEY: string } {
+  const { cert, key } = loopbackCertificate(dir)
+  return { TLS_CERT: cert, TLS_KEY: key }
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -92,8 +102,9 @@ export function forEachFile(ready: (server: RunningServer, browser: Browser) => 
 }
 
 /** A phone: 390×844, touch, Chinese locale. */
-export async function newPhone(browser: Browser): Promise<BrowserContext> {
+export async function newPhone(browser: Browser, { acceptLoopbackCertificate = false } = {}): Promise<BrowserContext> {
   return browser.newContext({
+    ignoreHTTPSErrors: acceptLoopbackCertificate,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

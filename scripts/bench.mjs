@@ -7,6 +7,7 @@ import os from 'node:os'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { loopbackCertificate } from '../server/test/loopback-tls.ts'
 
 const root = path.resolve(import.meta.dirname, '..')
 const dist = path.join(root, 'dist')
@@ -42,14 +43,14 @@ function sizes(files) {
   return { raw, gzip }
 }
 
-async function startServer() {
+async function startServer(env = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lc-bench-'))
   const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/src/main.ts')], {
-    cwd: root, env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: dist }, stdio: ['ignore', 'pipe', 'pipe'],
+    cwd: root, env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: dist, ...env }, stdio: ['ignore', 'pipe', 'pipe'],
   })
   const url = await new Promise((resolve, reject) => {
     let out = ''
-    const onData = (c) => { out += c; const m = /http:\/\/localhost:(\d+)\//.exec(out); if (m) resolve(`http://127.0.0.1:${m[1]}`) }
+    const onData = (c) => { out += c; const m = /(https?):\/\/localhost:(\d+)\//.exec(out); if (m) resolve(`${m[1]}://127.0.0.1:${m[2]}`) }
     child.stdout.on('data', onData)
     child.stderr.on('data', onData)
     child.on('exit', () => reject(new Error(out)))
@@ -60,42 +61,63 @@ async function startServer() {
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 
-async function browserFigures(url, executablePath) {
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+const launchArgs = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 }
+
+async function beforeRenderRequests(url, executablePath) {
+  const browser = await chromium.launch({ executablePath, args: launchArgs })
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 })
-    const page = await context.newPage()
+    const page = await (await browser.newContext(phone)).newPage()
     await page.goto(url, { waitUntil: 'networkidle' })
-    const beforeRender = await page.evaluate(() => {
+    return await page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity
       return 1 + performance.getEntriesByType('resource').filter((r) => r.startTime < fcp).length
     })
-
-    // Home data with every interface reply held back 300 ms: from the first home request until
-    // every section has drawn its rows.
-    const slow = await context.newPage()
-    await slow.route('**/server/**', async (route) => { await new Promise((r) => setTimeout(r, 300)); await route.continue() })
-    await slow.addInitScript(() => {
-      const q = (s) => document.querySelectorAll(`section[data-path="/pages/index"] ${s}`).length
-      const filled = () => {
-        const counter = document.querySelector('[data-test="carousel-counter"]')?.textContent ?? ''
-        return counter !== '' && !counter.endsWith('/0') && q('.home-categories__item') > 0 && q('.home-news__line') > 0
-          && q('[aria-label="促销活动"] button') > 0 && q('.home-brands__cell') > 0 && q('.home-selected__item') > 0
-          && q('[data-test="floor"]') > 0 && q('.home-recommend__grid .goods-card') > 0
-      }
-      const tick = () => { if (filled()) window.__homeFilledAt = performance.now(); else setTimeout(tick, 2) }
-      tick()
-    })
-    await slow.goto(url, { waitUntil: 'networkidle' })
-    const home = await slow.evaluate(() => {
-      const reqs = performance.getEntriesByType('resource').filter((e) => /\/server\/api\/v1\/(config\/base-setting\/app_slide|marketing\/)/.test(e.name))
-      const first = Math.min(...reqs.map((e) => e.startTime))
-      return { filled: window.__homeFilledAt - first, lastReply: Math.max(...reqs.map((e) => e.responseEnd)) - first, requests: reqs.length }
-    })
-    return { beforeRender, home }
   } finally {
     await browser.close()
   }
+}
+
+/**
+ * From the first home request until every section has drawn its rows, on a server that holds
+ * each reply back 300 ms; a fresh phone each time, median of `runs`.
+ */
+async function homeDataTimes(url, executablePath, runs = 5) {
+  const browser = await chromium.launch({ executablePath, args: launchArgs })
+  const times = []
+  let lastReply = 0
+  let protocol = ''
+  try {
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({ ...phone, ignoreHTTPSErrors: true })
+      const page = await context.newPage()
+      await page.addInitScript(() => {
+        const q = (s) => document.querySelectorAll(`section[data-path="/pages/index"] ${s}`).length
+        const filled = () => {
+          const counter = document.querySelector('[data-test="carousel-counter"]')?.textContent ?? ''
+          return counter !== '' && !counter.endsWith('/0') && q('.home-categories__item') > 0 && q('.home-news__line') > 0
+            && q('[aria-label="促销活动"] button') > 0 && q('.home-brands__cell') > 0 && q('.home-selected__item') > 0
+            && q('[data-test="floor"]') > 0 && q('.home-recommend__grid .goods-card') > 0
+        }
+        new MutationObserver(() => { if (window.__homeFilledAt === undefined && filled()) window.__homeFilledAt = performance.now() })
+          .observe(document, { childList: true, subtree: true, characterData: true })
+      })
+      await page.goto(url)
+      await page.waitForFunction(() => window.__homeFilledAt !== undefined, null, { timeout: 15_000 })
+      const run = await page.evaluate(() => {
+        const reqs = performance.getEntriesByType('resource').filter((e) => /\/server\/api\/v1\/(config\/base-setting\/app_slide|marketing\/)/.test(e.name))
+        const first = Math.min(...reqs.map((e) => e.startTime))
+        return { filled: window.__homeFilledAt - first, lastReply: Math.max(...reqs.map((e) => e.responseEnd)) - first, protocol: reqs[0]?.nextHopProtocol ?? '' }
+      })
+      times.push(run.filled)
+      lastReply = Math.max(lastReply, run.lastReply)
+      protocol = run.protocol
+      await context.close()
+    }
+  } finally {
+    await browser.close()
+  }
+  return { median: median(times), min: Math.min(...times), max: Math.max(...times), lastReply, protocol }
 }
 
 async function lighthouseRuns(url, chromePath, runs = 3) {
@@ -126,16 +148,29 @@ build()
 const files = firstRenderFiles()
 const { raw, gzip } = sizes(files)
 const chromePath = findChromium()
-const server = await startServer()
+const certDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lc-bench-tls-'))
+const tls = loopbackCertificate(certDir)
+const [server, slow, slowPlain] = await Promise.all([
+  startServer(),
+  // The delay sits in the server; over HTTPS the browser speaks HTTP/2, as to a production server.
+  startServer({ REPLY_DELAY_MS: '300', TLS_CERT: tls.cert, TLS_KEY: tls.key }),
+  startServer({ REPLY_DELAY_MS: '300' }),
+])
 try {
-  const fig = await browserFigures(`${server.url}/`, chromePath)
+  const beforeRender = await beforeRenderRequests(`${server.url}/`, chromePath)
+  const home = await homeDataTimes(`${slow.url}/`, chromePath)
+  const plain = await homeDataTimes(`${slowPlain.url}/`, chromePath, 3)
   console.log('\nHome tab before first render')
   for (const f of files) console.log(`  ${path.relative(dist, f)}`)
   console.log(`  JS + CSS: ${kb(raw)} raw, ${kb(gzip)} gzip (budget 90 KB gzip)`)
-  console.log(`  requests before first render: ${fig.beforeRender}`)
-  console.log(`Home data with every reply delayed 300 ms: ${fig.home.requests} requests, last reply ${fig.home.lastReply.toFixed(0)} ms, every section filled ${fig.home.filled.toFixed(0)} ms after the first (bar: 600 ms)`)
+  console.log(`  requests before first render: ${beforeRender}`)
+  console.log(`Home data, every reply held back 300 ms by the server, over ${home.protocol}: every section filled ${home.median.toFixed(0)} ms after the first request (median of 5, ${home.min.toFixed(0)}-${home.max.toFixed(0)}; last reply by ${home.lastReply.toFixed(0)} ms; bar: 600 ms)`)
+  console.log(`  the same over plain HTTP/1.1: ${plain.median.toFixed(0)} ms (the seventh request waits for one of the browser's six connections)`)
   const lh = await lighthouseRuns(`${server.url}/`, chromePath)
   console.log(`Lighthouse mobile (median of 3): performance ${lh.score.toFixed(0)}, FCP ${lh.fcp.toFixed(0)} ms, LCP ${lh.lcp.toFixed(0)} ms, TBT ${lh.tbt.toFixed(0)} ms, CLS ${lh.cls.toFixed(3)}, SI ${lh.si.toFixed(0)} ms`)
 } finally {
   server.stop()
+  slow.stop()
+  slowPlain.stop()
+  fs.rmSync(certDir, { recursive: true, force: true })
 }

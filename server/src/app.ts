@@ -8,11 +8,17 @@ import { registerRoutes } from './routes/index.js'
 
 /** Builds the server: the interface under /server, the built client at /. */
 export async function buildApp(ctx: ServerContext): Promise<FastifyInstance> {
-  const app = Fastify({
+  const options = {
     // Request lines (info level) stay out of the log: query strings of some operations carry codes.
     logger: { level: process.env.LOG_LEVEL ?? 'warn' },
     bodyLimit: 1024 * 1024,
-  })
+  }
+  const { tlsCertFile, tlsKeyFile } = ctx.config
+  // Over HTTPS the browser multiplexes every request on one connection (HTTP/2) instead of
+  // queueing what exceeds its six HTTP/1.1 connections; older clients still get HTTP/1.1.
+  const app = tlsCertFile && tlsKeyFile
+    ? Fastify({ ...options, http2: true, https: { allowHTTP1: true, cert: fs.readFileSync(tlsCertFile), key: fs.readFileSync(tlsKeyFile) } }) as unknown as FastifyInstance
+    : Fastify(options)
 
   // The client sends JSON objects, JSON texts of bare lists and empty bodies with the JSON type.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {

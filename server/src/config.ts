@@ -13,6 +13,9 @@ export interface ServerConfig {
   uploadMaxBytes: number
   /** Every interface reply is held back this long: tries the client against a slow network. */
   replyDelayMs: number
+  /** Certificate and key files (PEM): when both are set the server speaks HTTPS, with HTTP/2. */
+  tlsCertFile: string
+  tlsKeyFile: string
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -25,5 +28,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     tokenTtlMs: Number(env.TOKEN_TTL_DAYS ?? 30) * 24 * 3600 * 1000,
     uploadMaxBytes: 10 * 1024 * 1024,
     replyDelayMs: Math.max(0, Number(env.REPLY_DELAY_MS ?? 0) || 0),
+    tlsCertFile: env.TLS_CERT ?? '',
+    tlsKeyFile: env.TLS_KEY ?? '',
   }
 }

@@ -13,8 +13,9 @@ function lanAddresses(): string[] {
 }
 
 function announce(port: number): void {
-  console.log(`岚川智采 is running: http://localhost:${port}/`)
-  for (const ip of lanAddresses()) console.log(`  on this network: http://${ip}:${port}/`)
+  const scheme = config.tlsCertFile && config.tlsKeyFile ? 'https' : 'http'
+  console.log(`岚川智采 is running: ${scheme}://localhost:${port}/`)
+  for (const ip of lanAddresses()) console.log(`  on this network: ${scheme}://${ip}:${port}/`)
   console.log('Demo accounts: 13800000001 (personal), 13800000002 (enterprise); password: the DEMO_PASSWORD setting (default lc123456)')
 }
 
