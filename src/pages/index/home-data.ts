@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue'
+import { reactive, shallowRef } from 'vue'
 import {
   getArticleList, getBrandList, getCarouselList, getCategoryList, getCouponList, getFloorList, getGoodsPromoteList,
 } from '@/api/home'
@@ -40,6 +40,11 @@ export function useHomeData() {
   const brandList = shallowRef<BrandPromote[]>([])
   const floorList = shallowRef<HomeFloor[]>([])
   const sellList = shallowRef<PromoteGoods[]>([])
+  /**
+   * Which of the lower sections have had their first reply (or failure). Their headings wait
+   * for it: drawn early, they would be pushed down the screen by each section that lands above.
+   */
+  const answered = reactive({ brandList: false, floorList: false, sellList: false, all: false })
 
   /** A section that failed with nothing to show yet takes its stored copy (a start without network). */
   function fillIfEmpty<T>(list: { value: T[] }, stored: T[] | null) {
@@ -81,14 +86,16 @@ export function useHomeData() {
   }, () => fillIfEmpty(categoryList, storedList<IndexCategory>('categoryList')))
 
   /** Brands, floors and recommended goods: a success is stored, anything else shows the stored copy. */
-  function loadStoredOnFailure<T, R>(request: () => Promise<ApiResponse<R[]>>, key: ListKey, target: { value: T[] }, shape: (list: R[]) => T[]) {
+  function loadStoredOnFailure<T, R>(request: () => Promise<ApiResponse<R[]>>, key: ListKey & keyof typeof answered, target: { value: T[] }, shape: (list: R[]) => T[]) {
     const fallback = () => {
+      answered[key] = true
       const stored = storedList<T>(key)
       if (stored) target.value = stored
     }
     return request().then((reply) => {
       const list = okList(reply)
       if (!list) return fallback()
+      answered[key] = true
       target.value = shape(list)
       writeKey(key, target.value)
     }, fallback)
@@ -104,8 +111,8 @@ export function useHomeData() {
       loadStoredOnFailure(getBrandList, 'brandList', brandList, (l: BrandPromote[]) => l),
       loadStoredOnFailure(getFloorList, 'floorList', floorList, withGoodsGroups),
       loadStoredOnFailure(() => getGoodsPromoteList({ count: 10, type: 1 }), 'sellList', sellList, (l: PromoteGoods[]) => l),
-    ])
+    ]).finally(() => { answered.all = true })
   }
 
-  return { carouselList, categoryList, articleList, promotion, brandList, floorList, sellList, loadAll }
+  return { carouselList, categoryList, articleList, promotion, brandList, floorList, sellList, answered, loadAll }
 }

@@ -177,12 +177,31 @@ describe('loading', () => {
       [PATHS.floors]: ['', 'application/x-www-form-urlencoded'],
       [PATHS.sell]: ['?count=10&type=1', 'application/x-www-form-urlencoded'],
     })
+    // The lower headings and the closing line wait for their own reply: drawn early, each
+    // section landing above would push them down the screen.
+    const headings = () => ({
+      brands: wrapper.find('[aria-label="推荐品牌"]').exists(),
+      selected: wrapper.find('[aria-label="精选品类"]').exists(),
+      sell: wrapper.find('[aria-label="为你推荐"]').exists(),
+      closing: wrapper.text().includes('没有更多数据了'),
+    })
+    expect(headings()).toEqual({ brands: false, selected: false, sell: false, closing: false })
     gates.get(PATHS.brands)!()
     await settle()
     expect(showing(wrapper)).toMatchObject({ brands: 'fresh', floors: 'none', carousel: 'none', sell: 'none' })
+    expect(headings()).toEqual({ brands: true, selected: false, sell: false, closing: false })
     for (const open of gates.values()) open()
     await settle()
     expect(showing(wrapper)).toMatchObject({ floors: 'fresh', carousel: 'fresh', sell: 'fresh' })
+    expect(headings()).toEqual({ brands: true, selected: true, sell: true, closing: true })
+  })
+
+  it('keeps the headings of lower sections whose reply was empty', async () => {
+    answerAll({}, { brands: [], floors: [], sell: [] })
+    const { wrapper } = await openHome()
+    expect(wrapper.find('[aria-label="推荐品牌"]').text()).toContain('推荐品牌')
+    expect(wrapper.find('[aria-label="精选品类"]').text()).toContain('精选品类')
+    expect(wrapper.find('[aria-label="为你推荐"]').exists()).toBe(true)
   })
 })
 
