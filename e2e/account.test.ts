@@ -1,7 +1,7 @@
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { forEachFile, latestSmsCode, loginAs, newPhone, shot, startServer, watchErrors, type RunningServer } from './harness'
+import { forEachFile, latestSmsCode, loginAs, newPhone, settleAnimations, shot, startServer, watchErrors, type RunningServer } from './harness'
 
 const DEMO_PHONE = '13800000001'
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'lc123456'
@@ -38,6 +38,8 @@ async function open(page: Page, screenPath: string): Promise<Locator> {
 
 /** Drags the slider's handle to the end, with the mouse or a finger. */
 async function passSlider(page: Page, scope: Locator, by: 'mouse' | 'touch'): Promise<void> {
+  // Measured while the screen still slides in, the drag would start beside the handle.
+  await settleAnimations(page)
   const track = await scope.locator('.verify-slider').boundingBox()
   const handle = await scope.locator('.verify-slider__handle').boundingBox()
   if (!track || !handle) throw new Error('slider not shown')

@@ -122,6 +122,13 @@ export function watchErrors(page: Page): string[] {
   return errors
 }
 
+/** Waits for the page's finite animations (a screen sliding in, a fade); spinners are not waited for. */
+export async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations()
+    .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+    .map((a) => a.finished.catch(() => undefined))))
+}
+
 const startedJourneys = new Set<string>()
 
 /** Saves a screenshot as e2e/screenshots/<journey>/<nn>-<step>.png; a run starts its folders afresh. */
@@ -144,9 +151,7 @@ export async function shot(page: Page, journey: string, step: string): Promise<v
     const check = () => (onScreen().length === 0 || Date.now() > until ? resolve() : setTimeout(check, 50))
     setTimeout(check, 50)
   }))
-  await page.evaluate(() => Promise.all(document.getAnimations()
-    .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-    .map((a) => a.finished.catch(() => undefined))))
+  await settleAnimations(page)
   await page.screenshot({ path: path.join(dir, `${String(n).padStart(2, '0')}-${step}.png`) })
 }
 
