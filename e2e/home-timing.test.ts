@@ -4,6 +4,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launchBrowser, loopbackTls, newPhone, shot, startServer, type RunningServer } from './harness'
+import { homeTiming, watchHomeFilled } from './home-timing'
 
 const REPLY_DELAY_MS = 300
 
@@ -27,46 +28,12 @@ afterAll(async () => {
   fs.rmSync(certDir, { recursive: true, force: true })
 })
 
-interface HomeTiming {
-  requests: number
-  protocols: string[]
-  lastStart: number
-  firstReply: number
-  lastReply: number
-  filled: number
-}
-
 describe('home data on a slow server', () => {
   it('has every home section filled about one round trip after the first request when each reply takes 300 ms', async () => {
     const page = await (await newPhone(browser, { acceptLoopbackCertificate: true })).newPage()
-    await page.addInitScript(() => {
-      const filled = () => {
-        const q = (s: string) => document.querySelectorAll(`section[data-path="/pages/index"] ${s}`).length
-        const counter = document.querySelector('section[data-path="/pages/index"] [data-test="carousel-counter"]')?.textContent ?? ''
-        return counter !== '' && !counter.endsWith('/0') && q('.home-categories__item') > 0 && q('.home-news__line') > 0
-          && q('[aria-label="促销活动"] button') > 0 && q('.home-brands__cell') > 0 && q('.home-selected__item') > 0
-          && q('[data-test="floor"]') > 0 && q('.home-recommend__grid .goods-card') > 0
-      }
-      const w = window as unknown as { homeFilledAt?: number }
-      new MutationObserver(() => {
-        if (w.homeFilledAt === undefined && filled()) w.homeFilledAt = performance.now()
-      }).observe(document, { childList: true, subtree: true, characterData: true })
-    })
+    await watchHomeFilled(page)
     await page.goto(`${server.url}/`)
-    await expect.poll(() => page.evaluate(() => (window as unknown as { homeFilledAt?: number }).homeFilledAt), { timeout: 15_000 }).toBeDefined()
-    const timing: HomeTiming = await page.evaluate(() => {
-      const home = performance.getEntriesByType('resource')
-        .filter((e) => /\/server\/api\/v1\/(config\/base-setting\/app_slide|marketing\/)/.test(e.name)) as PerformanceResourceTiming[]
-      const first = Math.min(...home.map((e) => e.startTime))
-      return {
-        requests: home.length,
-        protocols: [...new Set(home.map((e) => e.nextHopProtocol))],
-        lastStart: Math.max(...home.map((e) => e.startTime)) - first,
-        firstReply: Math.min(...home.map((e) => e.responseEnd)) - first,
-        lastReply: Math.max(...home.map((e) => e.responseEnd)) - first,
-        filled: (window as unknown as { homeFilledAt: number }).homeFilledAt - first,
-      }
-    })
+    const timing = await homeTiming(page)
     console.log(`home: ${timing.requests} requests over ${timing.protocols.join('/')}, all started within ${timing.lastStart.toFixed(0)} ms; replies ${timing.firstReply.toFixed(0)}-${timing.lastReply.toFixed(0)} ms; every section filled ${timing.filled.toFixed(0)} ms after the first request (bar 600 ms, each reply held back ${REPLY_DELAY_MS} ms)`)
     await shot(page, 'home-timing', 'home-delayed')
     expect(timing.protocols).toEqual(['h2'])

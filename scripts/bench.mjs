@@ -8,6 +8,7 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { loopbackCertificate } from '../server/test/loopback-tls.ts'
+import { homeTiming, watchHomeFilled } from '../e2e/home-timing.ts'
 
 const root = path.resolve(import.meta.dirname, '..')
 const dist = path.join(root, 'dist')
@@ -91,27 +92,12 @@ async function homeDataTimes(url, executablePath, runs = 5) {
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ ...phone, ignoreHTTPSErrors: true })
       const page = await context.newPage()
-      await page.addInitScript(() => {
-        const q = (s) => document.querySelectorAll(`section[data-path="/pages/index"] ${s}`).length
-        const filled = () => {
-          const counter = document.querySelector('[data-test="carousel-counter"]')?.textContent ?? ''
-          return counter !== '' && !counter.endsWith('/0') && q('.home-categories__item') > 0 && q('.home-news__line') > 0
-            && q('[aria-label="促销活动"] button') > 0 && q('.home-brands__cell') > 0 && q('.home-selected__item') > 0
-            && q('[data-test="floor"]') > 0 && q('.home-recommend__grid .goods-card') > 0
-        }
-        new MutationObserver(() => { if (window.__homeFilledAt === undefined && filled()) window.__homeFilledAt = performance.now() })
-          .observe(document, { childList: true, subtree: true, characterData: true })
-      })
+      await watchHomeFilled(page)
       await page.goto(url)
-      await page.waitForFunction(() => window.__homeFilledAt !== undefined, null, { timeout: 15_000 })
-      const run = await page.evaluate(() => {
-        const reqs = performance.getEntriesByType('resource').filter((e) => /\/server\/api\/v1\/(config\/base-setting\/app_slide|marketing\/)/.test(e.name))
-        const first = Math.min(...reqs.map((e) => e.startTime))
-        return { filled: window.__homeFilledAt - first, lastReply: Math.max(...reqs.map((e) => e.responseEnd)) - first, protocol: reqs[0]?.nextHopProtocol ?? '' }
-      })
+      const run = await homeTiming(page)
       times.push(run.filled)
       lastReply = Math.max(lastReply, run.lastReply)
-      protocol = run.protocol
+      protocol = run.protocols.join('/')
       await context.close()
     }
   } finally {
