@@ -13,23 +13,27 @@ export interface HomeTiming {
 }
 
 /**
- * Makes the page note when every home section has drawn its rows: slides counted, shortcuts,
- * a news line, a promotion, a brand, a selected floor, a floor and a recommended goods card.
+ * Notes in the page when every home section has drawn its rows: slides counted, shortcuts, a
+ * news line, a promotion, a brand, a selected floor, a floor and a recommended goods card.
+ * Plain text, so that no transpiler's helpers end up in the page.
  */
+const WATCH_HOME_FILLED = `
+(() => {
+  const q = (s) => document.querySelectorAll('section[data-path="/pages/index"] ' + s).length
+  const filled = () => {
+    const counter = document.querySelector('section[data-path="/pages/index"] [data-test="carousel-counter"]')?.textContent ?? ''
+    return counter !== '' && !counter.endsWith('/0') && q('.home-categories__item') > 0 && q('.home-news__line') > 0
+      && q('[aria-label="促销活动"] button') > 0 && q('.home-brands__cell') > 0 && q('.home-selected__item') > 0
+      && q('[data-test="floor"]') > 0 && q('.home-recommend__grid .goods-card') > 0
+  }
+  new MutationObserver(() => {
+    if (window.homeFilledAt === undefined && filled()) window.homeFilledAt = performance.now()
+  }).observe(document, { childList: true, subtree: true, characterData: true })
+})()
+`
+
 export async function watchHomeFilled(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const filled = () => {
-      const q = (s: string) => document.querySelectorAll(`section[data-path="/pages/index"] ${s}`).length
-      const counter = document.querySelector('section[data-path="/pages/index"] [data-test="carousel-counter"]')?.textContent ?? ''
-      return counter !== '' && !counter.endsWith('/0') && q('.home-categories__item') > 0 && q('.home-news__line') > 0
-        && q('[aria-label="促销活动"] button') > 0 && q('.home-brands__cell') > 0 && q('.home-selected__item') > 0
-        && q('[data-test="floor"]') > 0 && q('.home-recommend__grid .goods-card') > 0
-    }
-    const w = window as unknown as { homeFilledAt?: number }
-    new MutationObserver(() => {
-      if (w.homeFilledAt === undefined && filled()) w.homeFilledAt = performance.now()
-    }).observe(document, { childList: true, subtree: true, characterData: true })
-  })
+  await page.addInitScript({ content: WATCH_HOME_FILLED })
 }
 
 /** Waits until the home is filled, then reads its figures from the page's resource timings. */
