@@ -15,7 +15,8 @@ export async function buildApp(ctx: ServerContext): Promise<FastifyInstance> {
   }
   const { tlsCertFile, tlsKeyFile } = ctx.config
   // Over HTTPS the browser multiplexes every request on one connection (HTTP/2) instead of
-  // queueing what exceeds its six HTTP/1.1 connections; older clients still get HTTP/1.1.
+  // queueing what exceeds its six HTTP/1.1 connections; older clients still get HTTP/1.1. The
+  // routes use only what requests and replies of both kinds share, hence the one instance type.
   const app = tlsCertFile && tlsKeyFile
     ? Fastify({ ...options, http2: true, https: { allowHTTP1: true, cert: fs.readFileSync(tlsCertFile), key: fs.readFileSync(tlsKeyFile) } }) as unknown as FastifyInstance
     : Fastify(options)
