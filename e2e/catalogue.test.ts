@@ -38,7 +38,7 @@ async function homeSections(page: Page) {
   const h = home(page)
   return {
     counter: await h.locator('[data-test="carousel-counter"]').innerText(),
-    slides: await h.locator('[aria-label="轮播"] .van-swipe-item').count(),
+    slides: await h.locator('.lc-carousel__slide:not([aria-hidden]) .home-carousel__slide').count(),
     categories: await h.locator('.home-categories__item').count(),
     news: await h.locator('.lc-ticker__line:not([aria-hidden]) .home-news__line').count(),
     promotions: await h.locator('[aria-label="促销活动"] button').count(),
@@ -195,7 +195,7 @@ describe('catalogue browsing', () => {
     const at = slides.findIndex((s) => s.url?.startsWith('https://'))
     expect(at).toBeGreaterThanOrEqual(0)
     await openHome(page)
-    await home(page).locator('[aria-label="轮播"] .van-swipe-item').nth(at).dispatchEvent('click')
+    await home(page).locator('.lc-carousel__slide:not([aria-hidden]) .home-carousel__slide').nth(at).dispatchEvent('click')
     await until(() => hash(page)).toBe(`#/pages/slide?url=${slides[at]!.url}`)
     const frame = section(page, '/pages/slide').locator('iframe')
     expect(await frame.getAttribute('src')).toBe(slides[at]!.url)

@@ -6,6 +6,7 @@ import { mountScreen } from '@/test/page'
 import * as router from '@/platform/router'
 import * as images from '@/components/v-lazy-load/image-service'
 import Refresh from '@/components/refresh/Refresh.vue'
+import Carousel from '@/components/carousel/Carousel.vue'
 import type { Floor, FloorGoods } from '@/types/catalogue'
 import { readKey, writeKey } from '@/utils/storage-keys'
 import Home from '../index.vue'
@@ -209,7 +210,7 @@ describe('home edge cases', () => {
   it('shows an empty carousel counted "1/0" when no slide has a picture', async () => {
     answerAll({}, { carousel: { value: JSON.stringify({ a: { url: 'https://a.example' }, b: { image: '', url: '' } }) } })
     const { wrapper } = await openHome()
-    expect(wrapper.findAll('.van-swipe-item').filter((w) => w.element.closest('[aria-label="轮播"]'))).toHaveLength(0)
+    expect(wrapper.findAll('.home-carousel__slide')).toHaveLength(0)
     expect(wrapper.get('[data-test="carousel-counter"]').text()).toBe('1/0')
     expect(readKey('carouselList')).toEqual([])
   })
@@ -218,6 +219,9 @@ describe('home edge cases', () => {
     answerAll({}, { carousel: { value: JSON.stringify({ a: { image: '/1.png', url: '' }, b: { url: 'x' }, c: { image: '/3.png', url: '' } }) } })
     const { wrapper } = await openHome()
     expect(wrapper.get('[data-test="carousel-counter"]').text()).toBe('1/2')
+    wrapper.findComponent(Carousel).vm.$emit('change', 1)
+    await wrapper.vm.$nextTick()
+    expect(wrapper.get('[data-test="carousel-counter"]').text()).toBe('2/2')
   })
 
   it('shows a 4-character name whole and cuts a 5-character one', async () => {
@@ -258,7 +262,7 @@ describe('home tap targets', () => {
   ])('a slide linked to %s opens %s', async (url, opened) => {
     answerAll({}, { carousel: { value: JSON.stringify({ a: { image: '/1.png', url } }) } })
     const { wrapper } = await openHome()
-    await wrapper.get('[aria-label="轮播"] .van-swipe-item').trigger('click')
+    await wrapper.get('.lc-carousel__slide:not([aria-hidden]) .home-carousel__slide').trigger('click')
     if (opened) expect(navigateTo).toHaveBeenCalledWith(opened)
     else expect(navigateTo).not.toHaveBeenCalled()
   })
