@@ -40,7 +40,7 @@ async function homeSections(page: Page) {
     counter: await h.locator('[data-test="carousel-counter"]').innerText(),
     slides: await h.locator('.lc-carousel__slide:not([aria-hidden]) .home-carousel__slide').count(),
     categories: await h.locator('.home-categories__item').count(),
-    news: await h.locator('.lc-ticker__line:not([aria-hidden]) .home-news__line').count(),
+    news: await h.locator('.lc-carousel__slide:not([aria-hidden]) .home-news__line').count(),
     promotions: await h.locator('[aria-label="促销活动"] button').count(),
     brands: await h.locator('.home-brands__cell:not(.home-brands__cell--blank)').count(),
     selected: await h.locator('.home-selected__item').count(),

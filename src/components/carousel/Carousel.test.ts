@@ -5,9 +5,9 @@ import Carousel from './Carousel.vue'
 
 const slides = ['一', '二', '三']
 
-function mountCarousel(items: string[]) {
+function mountCarousel(items: string[], more: { vertical?: boolean, indicators?: boolean } = {}) {
   return mount(Carousel<string>, {
-    props: { items, interval: 1000 },
+    props: { items, interval: 1000, ...more },
     slots: { default: ({ item }: { item: string }) => h('span', { class: 'text' }, item) },
     attachTo: document.body,
   })
@@ -17,7 +17,7 @@ type Wrapper = ReturnType<typeof mountCarousel>
 const track = (w: Wrapper) => w.get('.lc-carousel__track')
 /** The track's place in slides (1 = the first real slide) and the drag in px. */
 function position(w: Wrapper): { slide: number, drag: number } {
-  const m = /translateX\(calc\((-?\d+)% \+ (-?\d+)px\)\)/.exec(track(w).attributes('style') ?? '')
+  const m = /translate[XY]\(calc\((-?\d+)% \+ (-?\d+)px\)\)/.exec(track(w).attributes('style') ?? '')
   return { slide: 0 - Number(m![1]) / 100, drag: Number(m![2]) }
 }
 const changes = (w: Wrapper) => (w.emitted('change') ?? []).map(([i]) => i)
@@ -124,5 +124,18 @@ describe('Carousel', () => {
     expect(position(w).slide).toBe(1)
     w.unmount()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('turns a vertical column of lines upwards, round the end, deaf to fingers', async () => {
+    const w = mountCarousel(slides, { vertical: true, indicators: false })
+    expect(w.find('.lc-carousel__dots').exists()).toBe(false)
+    expect(track(w).attributes('style')).toContain('translateY(calc(-100% + 0px))')
+    await dragBy(w, -150)
+    expect(position(w)).toEqual({ slide: 1, drag: 0 })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(position(w).slide).toBe(4)
+    await track(w).trigger('transitionend')
+    expect(position(w).slide).toBe(1)
+    w.unmount()
   })
 })
