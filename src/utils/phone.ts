@@ -5,3 +5,10 @@ const PHONE_RULE = /^1[34578][0-9]{9}$/
 export function isPhoneNumber(value: string): boolean {
   return PHONE_RULE.test(value)
 }
+
+/** Why a number typed into an account form will not do, or null: empty, or not a mobile number. */
+export function phoneProblem(phone: string): string | null {
+  if (phone === '') return '请填写手机号码'
+  if (!isPhoneNumber(phone)) return '请输入正确的手机号码'
+  return null
+}

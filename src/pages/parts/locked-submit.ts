@@ -1,8 +1,7 @@
 import type { Ref } from 'vue'
 import type { ApiResponse } from '@/types/envelope'
+import type { LoadingOverlay } from '@/components/w-loading/loading-overlay'
 import { API_ERROR, msg } from '@/utils/toast'
-
-export interface LoadingOverlay { open(): void, close(): void }
 
 export interface LockedSubmit {
   /** Why the form cannot be sent yet, or null. */
