@@ -18,6 +18,24 @@ describe('sanitizeHtml', () => {
     expect(out).toContain('rel="noopener noreferrer"')
   })
 
+  it('namespaces ids and names, so server text cannot shadow the page\'s globals', () => {
+    const host = document.createElement('div')
+    host.innerHTML = sanitizeHtml('<form id="config" name="login"><input name="cookie"></form><img name="getElementById" src="x.png"><a id="app" href="https://a.example/">链接</a>')
+    document.body.append(host)
+    try {
+      expect(host.querySelector('form')!.id).toBe('user-content-config')
+      expect(host.querySelector('form')!.getAttribute('name')).toBe('user-content-login')
+      expect(host.querySelector('input')!.getAttribute('name')).toBe('user-content-cookie')
+      expect(typeof document.getElementById).toBe('function')
+      expect(typeof document.cookie).toBe('string')
+      expect(document.getElementById('app')).toBeNull()
+      expect(document.getElementById('user-content-app')?.textContent).toBe('链接')
+      expect((window as unknown as Record<string, unknown>).config).toBeUndefined()
+    } finally {
+      host.remove()
+    }
+  })
+
   it.each([[null], [undefined], [42], ['']])('gives an empty text for %s', (v) => {
     expect(sanitizeHtml(v)).toBe('')
   })

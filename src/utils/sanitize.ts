@@ -2,7 +2,10 @@ import DOMPurify from 'dompurify'
 
 /**
  * The one road for server HTML into the page: DOMPurify's default profile, and links that
- * leave the app open in a new context without access back to it.
+ * leave the app open in a new context without access back to it. Every `id` and `name` of
+ * server HTML is namespaced ("user-content-…"), so that a server text can neither shadow a
+ * global name of the page (`window.config`, `document.cookie`) nor stand in for one of the
+ * app's own elements.
  */
 let hooked = false
 
@@ -20,5 +23,5 @@ function hook(): void {
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
   hook()
-  return DOMPurify.sanitize(html)
+  return DOMPurify.sanitize(html, { SANITIZE_NAMED_PROPS: true })
 }
