@@ -172,3 +172,55 @@ export function findPage(path: string): PageDef | undefined {
 export function isTabPath(path: string): boolean {
   return Boolean(findPage(path)?.tab)
 }
+
+/**
+ * How a query value is read: `id` a whole number (digits only), `number` a decimal number,
+ * `text` as it came, `json` a record handed over as JSON text.
+ */
+export type QueryKind = 'id' | 'number' | 'text' | 'json'
+
+/** The query keys each screen takes, beside the registry so an opener and its screen agree. */
+export const queries = {
+  '/pages/goods/index': {},
+  '/pages/goods/goods': { spuId: 'id', skuId: 'id' },
+  '/pages/search/home': { key: 'text' },
+  '/pages/search/result': { keyword: 'text', cid: 'id', brand: 'id' },
+  '/pages/login': { type: 'text' },
+  '/pages/register-step2': { phone: 'text' },
+  '/pages/rewardpoint/index': { point: 'number' },
+  '/pages/message/list': { type: 'id' },
+  '/pages/message/detail': { msg: 'json' },
+  '/pages/address/index': { isselect: 'text', id: 'id' },
+  '/pages/address/editaddress': { address: 'json' },
+  '/pages/order/confirmation': { orderInfo: 'json' },
+  '/pages/order/inquiryconfirmation': { orderInfo: 'json' },
+  '/pages/order/orderGoodsList': { buyList: 'json' },
+  '/pages/invioce/editinvioce': { invioce: 'json' },
+  '/pages/invioce/index': { isselect: 'text', id: 'id' },
+  '/pages/order/index': { state: 'id' },
+  '/pages/order/orderInfo': { orderChildNo: 'text', state: 'text', orderNo: 'text' },
+  '/pages/aftersale/afterSale': { type: 'text' },
+  '/pages/aftersale/afterSaleInfo': { orderItemId: 'id', preType: 'text' },
+  '/pages/aftersale/refundsInfo': { orderChildNo: 'text', preType: 'text' },
+  '/pages/aftersale/refunds': { orderChildNo: 'text' },
+  '/pages/aftersale/returngoods': { orderItemId: 'id', orderType: 'text' },
+  '/pages/inquiry/index': { state: 'id' },
+  '/pages/inquiry/inquiryInfo': { id: 'id' },
+  '/pages/pay/online': { price: 'number', orderNo: 'text', state: 'text', from: 'text' },
+  '/pages/pay/offlinne': { price: 'number', orderNo: 'text', state: 'text', from: 'text' },
+  '/pages/pay/offlineSuccess': { payMethod: 'text', orderType: 'text' },
+  '/pages/notice/noticeInfo': { id: 'id' },
+  '/pages/notice/activity': { id: 'id', title: 'text', bannerImg: 'text' },
+  '/pages/notice/categoryAdr': { title: 'text', index: 'id' },
+  '/pages/boutique/boutique': { id: 'id', title: 'text' },
+  '/pages/seckill/index': { id: 'id', title: 'text' },
+  '/pages/support/list': { name: 'text' },
+  '/pages/support/info': { id: 'id' },
+  '/pages/order/logisticList': { list: 'json' },
+  '/pages/order/logisticInfo': { id: 'id', orderItem: 'json' },
+  '/pages/personalcenter/upload': { src: 'text', userId: 'id', username: 'text' },
+  '/pages/slide': { url: 'text' },
+  '/pages/privacy': { id: 'text' },
+} as const satisfies Record<string, Record<string, QueryKind>>
+
+export type QueryPath = keyof typeof queries

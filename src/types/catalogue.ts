@@ -1,3 +1,5 @@
+import { isNumber, isText, listOf, optional, recordWith, type Shape } from '@/utils/shapes'
+
 /** Records of the catalogue and marketing operations. Prices are whole fen. */
 
 /** One carousel slide of the "app_slide_picture" setting. */
@@ -173,3 +175,15 @@ export interface BrandData {
   brand: BrandPromote[]
   img?: string
 }
+
+export const isArticle = recordWith<Article>({ id: isNumber, title: isText })
+export const isSlide = recordWith<Slide>({ image: optional(isText) as Shape<string | undefined> })
+export const isIndexCategory = recordWith<IndexCategory>({ name: isText })
+export const isBrandPromote = recordWith<BrandPromote>({ brandId: isNumber })
+export const isFloorGoods = recordWith<FloorGoods>({ spuId: isNumber, skuId: isNumber })
+const isFloorGoodsGroup = recordWith<FloorGoodsGroup>({ categoryName: isText, goods: listOf(isFloorGoods) })
+export const isHomeFloor = recordWith<HomeFloor>({ name: isText, goodsList: listOf(isFloorGoodsGroup) })
+export const isPromoteGoods = recordWith<PromoteGoods>({ goodsSpuId: isNumber, goodsSkuId: isNumber })
+export const isFloor = recordWith<Floor>({ name: isText, floorGoodslist: optional(listOf(isFloorGoods)) as Shape<FloorGoods[]> })
+export const isCouponBrief = recordWith<CouponBrief>({ id: isNumber })
+export const isBaseSetting = recordWith<BaseSetting>({ value: isText })

@@ -1,3 +1,5 @@
+import type { Shape } from './shapes'
+
 /**
  * Reads a record handed over as JSON text in a query value. The value arrives decoded once;
  * a value still URI-encoded (an opener that encoded twice) is decoded again.
@@ -21,6 +23,15 @@ function safeDecode(text: string): string | null {
   } catch {
     return null
   }
+}
+
+/**
+ * A record handed over in a query value, checked: null when absent, broken, or not of the
+ * shape the screen reads, so the screen shows its error state instead of drawing half a record.
+ */
+export function readHandover<T>(value: unknown, shape: Shape<T>): T | null {
+  const parsed = typeof value === 'string' ? parseQueryRecord<unknown>(value) : value
+  return shape(parsed) ? parsed : null
 }
 
 /** The message a screen shows when its hand-over could not be read. */

@@ -1,5 +1,7 @@
 import type { MemberRecord } from '@/types/member'
 import type { DictMap } from '@/types/dictionary'
+import type { Article, BrandPromote, HomeFloor, IndexCategory, PromoteGoods, Slide } from '@/types/catalogue'
+import { keepListed, type Shape } from './shapes'
 import { getStorage, removeStorage, setStorage, type Stored } from '@/platform/storage'
 
 /**
@@ -11,12 +13,12 @@ export interface StorageKeys {
   member: MemberRecord
   cartCount: string
   dictMapList: DictMap
-  carouselList: unknown[]
-  categoryList: unknown[]
-  brandList: unknown[]
-  floorList: unknown[]
-  sellList: unknown[]
-  articleList: unknown[]
+  carouselList: Slide[]
+  categoryList: IndexCategory[]
+  brandList: BrandPromote[]
+  floorList: HomeFloor[]
+  sellList: PromoteGoods[]
+  articleList: Article[]
   /** JSON text of the search history list. */
   OldKeys: string
   sategoryId: string | number
@@ -37,6 +39,18 @@ export function writeKey<K extends StorageKey>(key: K, value: StorageKeys[K]): v
 
 export function removeKey(key: StorageKey): void {
   removeStorage(key)
+}
+
+type ListKey = { [K in StorageKey]: StorageKeys[K] extends unknown[] ? K : never }[StorageKey]
+
+/**
+ * A stored list, keeping only the elements of the shape asked for (another version, or a hand,
+ * may have left anything there); null when nothing or no list is stored.
+ */
+export function readStoredList<K extends ListKey>(key: K, item: Shape<StorageKeys[K][number]>): StorageKeys[K] | null {
+  const value = readKey(key)
+  if (!Array.isArray(value)) return null
+  return keepListed(value, item) as StorageKeys[K]
 }
 
 /** Present means a value that is not empty (as the screens test it). */

@@ -2,37 +2,24 @@ import { reactive, shallowRef } from 'vue'
 import {
   getArticleList, getBrandList, getCarouselList, getCategoryList, getCouponList, getFloorList, getGoodsPromoteList,
 } from '@/api/home'
-import type { ApiResponse } from '@/types/envelope'
-import type { Article, BrandPromote, CouponBrief, HomeFloor, IndexCategory, PromoteGoods, Slide } from '@/types/catalogue'
-import { readKey, writeKey, type StorageKey } from '@/utils/storage-keys'
+import {
+  isArticle, isBaseSetting, isBrandPromote, isCouponBrief, isFloor, isHomeFloor, isIndexCategory, isPromoteGoods, isSlide,
+  type Article, type BrandPromote, type CouponBrief, type HomeFloor, type IndexCategory, type PromoteGoods, type Slide,
+} from '@/types/catalogue'
+import { useRequest } from '@/composables/useRequest'
+import { listOf } from '@/utils/shapes'
+import { readStoredList, writeKey } from '@/utils/storage-keys'
 import { shortenCategories } from './category-name'
 import { withGoodsGroups } from './floors'
-import { slidesFromSetting, slidesOf } from './carousel'
-
-type ListKey = Extract<StorageKey, 'categoryList' | 'brandList' | 'floorList' | 'sellList' | 'articleList'>
-
-/** The stored copy of a home list, or null when there is none. */
-/** A stored copy, keeping only its records: what another version or hand left there is dropped. */
-function storedList<T>(key: ListKey): T[] | null {
-  const value = readKey(key)
-  if (!Array.isArray(value)) return null
-  return value.filter((row): row is T => typeof row === 'object' && row !== null && !Array.isArray(row))
-}
-
-function storedSlides(): Slide[] | null {
-  const value = readKey('carouselList')
-  return value === '' ? null : slidesOf(value)
-}
-
-function okList<T>(reply: ApiResponse<T[]>): T[] | null {
-  return reply.status === 200 && Array.isArray(reply.result) ? reply.result : null
-}
+import { slidesFromSetting } from './carousel'
 
 /**
  * The home page's lists. Each is set when its own reply arrives and stored after a success;
- * when the server fails a list falls back to its stored copy, section by section.
+ * when the server fails (no reply, an error, or a reply of the wrong kind) a list falls back
+ * to its stored copy, section by section. Nothing is said to the user.
  */
 export function useHomeData() {
+  const road = useRequest()
   const carouselList = shallowRef<Slide[]>([])
   const categoryList = shallowRef<IndexCategory[]>([])
   const articleList = shallowRef<Article[]>([])
@@ -51,66 +38,82 @@ export function useHomeData() {
     if (list.value.length === 0 && stored) list.value = stored
   }
 
-  const loadPromotions = () => getCouponList().then((reply) => {
-    promotion.value = Array.isArray(reply.result) ? reply.result : []
-  }, () => {})
+  const loadPromotions = async () => {
+    const reply = await road.call(getCouponList, { shape: listOf(isCouponBrief), quiet: true })
+    if (reply.ok) promotion.value = reply.result
+  }
 
-  const loadArticles = () => getArticleList().then((reply) => {
-    const list = okList(reply)
-    if (list) writeKey('articleList', list)
-    articleList.value = list ?? storedList<Article>('articleList') ?? []
-  }, () => {
-    articleList.value = storedList<Article>('articleList') ?? []
-  })
+  const loadArticles = async () => {
+    const reply = await road.call(getArticleList, { shape: listOf(isArticle), quiet: true })
+    if (reply.ok) writeKey('articleList', reply.result)
+    articleList.value = reply.ok ? reply.result : readStoredList('articleList', isArticle) ?? []
+  }
 
-  const loadCarousel = () => getCarouselList().then((reply) => {
-    const slides = reply.status === 200 ? slidesFromSetting(reply.result?.value) : null
+  const loadCarousel = async () => {
+    const reply = await road.call(getCarouselList, { shape: isBaseSetting, quiet: true })
+    const slides = reply.ok ? slidesFromSetting(reply.result.value) : null
     if (slides) {
       carouselList.value = slides
       writeKey('carouselList', slides)
       return
     }
-    const stored = storedSlides()
-    if (stored) carouselList.value = stored
-  }, () => fillIfEmpty(carouselList, storedSlides()))
+    const stored = readStoredList('carouselList', isSlide)
+    if (!reply.ok && reply.reason === 'request') fillIfEmpty(carouselList, stored)
+    else if (stored) carouselList.value = stored
+  }
 
-  const loadCategories = () => getCategoryList(10).then((reply) => {
-    const list = okList(reply)
-    if (list) {
-      categoryList.value = shortenCategories(list)
+  const loadCategories = async () => {
+    const reply = await road.call(() => getCategoryList(10), { shape: listOf(isIndexCategory), quiet: true })
+    if (reply.ok) {
+      categoryList.value = shortenCategories(reply.result)
       writeKey('categoryList', categoryList.value)
       return
     }
-    const stored = storedList<IndexCategory>('categoryList')
-    if (stored) categoryList.value = stored
-  }, () => fillIfEmpty(categoryList, storedList<IndexCategory>('categoryList')))
+    const stored = readStoredList('categoryList', isIndexCategory)
+    if (reply.reason === 'request') fillIfEmpty(categoryList, stored)
+    else if (stored) categoryList.value = stored
+  }
 
-  /** Brands, floors and recommended goods: a success is stored, anything else shows the stored copy. */
-  function loadStoredOnFailure<T, R>(request: () => Promise<ApiResponse<R[]>>, key: ListKey & keyof typeof answered, target: { value: T[] }, shape: (list: R[]) => T[]) {
-    const fallback = () => {
-      answered[key] = true
-      const stored = storedList<T>(key)
-      if (stored) target.value = stored
+  const loadBrands = async () => {
+    const reply = await road.call(getBrandList, { shape: listOf(isBrandPromote), quiet: true })
+    answered.brandList = true
+    if (reply.ok) {
+      brandList.value = reply.result
+      writeKey('brandList', reply.result)
+    } else {
+      const stored = readStoredList('brandList', isBrandPromote)
+      if (stored) brandList.value = stored
     }
-    return request().then((reply) => {
-      const list = okList(reply)
-      if (!list) return fallback()
-      answered[key] = true
-      target.value = shape(list)
-      writeKey(key, target.value)
-    }, fallback)
+  }
+
+  const loadFloors = async () => {
+    const reply = await road.call(getFloorList, { shape: listOf(isFloor), quiet: true })
+    answered.floorList = true
+    if (reply.ok) {
+      floorList.value = withGoodsGroups(reply.result)
+      writeKey('floorList', floorList.value)
+    } else {
+      const stored = readStoredList('floorList', isHomeFloor)
+      if (stored) floorList.value = stored
+    }
+  }
+
+  const loadRecommended = async () => {
+    const reply = await road.call(() => getGoodsPromoteList({ count: 10, type: 1 }), { shape: listOf(isPromoteGoods), quiet: true })
+    answered.sellList = true
+    if (reply.ok) {
+      sellList.value = reply.result
+      writeKey('sellList', reply.result)
+    } else {
+      const stored = readStoredList('sellList', isPromoteGoods)
+      if (stored) sellList.value = stored
+    }
   }
 
   /** Starts all seven requests at once; resolves when every reply has been handled. */
   function loadAll(): Promise<unknown> {
     return Promise.all([
-      loadPromotions(),
-      loadArticles(),
-      loadCarousel(),
-      loadCategories(),
-      loadStoredOnFailure(getBrandList, 'brandList', brandList, (l: BrandPromote[]) => l),
-      loadStoredOnFailure(getFloorList, 'floorList', floorList, withGoodsGroups),
-      loadStoredOnFailure(() => getGoodsPromoteList({ count: 10, type: 1 }), 'sellList', sellList, (l: PromoteGoods[]) => l),
+      loadPromotions(), loadArticles(), loadCarousel(), loadCategories(), loadBrands(), loadFloors(), loadRecommended(),
     ]).finally(() => { answered.all = true })
   }
 

@@ -1,3 +1,4 @@
+import { setStorage } from '@/platform/storage'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
@@ -128,7 +129,7 @@ describe('home sections and their stored copies', () => {
   it('shows the records of stored copies that also hold other values, offline', async () => {
     storeCopies()
     for (const key of ['articleList', 'categoryList', 'brandList', 'floorList', 'sellList'] as const) {
-      writeKey(key, [null, 3, 'x', [], ...(readKey(key) as unknown[])])
+      setStorage(key, [null, 3, 'x', [], ...(readKey(key) as unknown[])])
     }
     answerAll(all('fail'))
     const { wrapper } = await openHome()

@@ -1,3 +1,4 @@
+import { setStorage } from '@/platform/storage'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { server, API } from '@/test/msw'
@@ -106,7 +107,7 @@ describe('floor screen', () => {
   const fg = (skuId: number, price: number | null, goodsType = 1): FloorGoods => ({ spuId: skuId + 10, skuId, name: `商品${skuId}`, picture: '', price, goodsType, categoryName: 'A' })
 
   it('shows the stored floor at `index` by its own name, pricing by the price alone', async () => {
-    writeKey('floorList', [
+    setStorage('floorList', [
       { name: '1F 电工电气', appFloorImage: '/f1.png', goodsList: [] },
       { name: '2F 消防安全', appFloorImage: '/f2.png', goodsList: [{ categoryName: '灭火器', goods: [fg(1, 12345), fg(2, 0), fg(3, 500, 2)] }] },
     ])
@@ -119,7 +120,7 @@ describe('floor screen', () => {
   })
 
   it.each([['5'], ['-1'], ['x']])('shows only its header for index %s that the stored floors do not have', async (index) => {
-    writeKey('floorList', [{ name: '1F', appFloorImage: '/f1.png', goodsList: [] }])
+    setStorage('floorList', [{ name: '1F', appFloorImage: '/f1.png', goodsList: [] }])
     const { wrapper } = await mountScreen(`/pages/notice/categoryAdr?title=t&index=${index}`, FloorScreen)
     expect(wrapper.find('.back-header').exists()).toBe(true)
     expect(wrapper.find('.floor__picture').exists()).toBe(false)

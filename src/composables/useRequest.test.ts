@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { toast } from '@/platform/ui'
+import { isNumber, listOf, recordWith } from '@/utils/shapes'
+import { CLOSE_AFTER_FAILURE_MS, HOLD_AFTER_REPLY_MS, useRequest } from './useRequest'
+
+vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
+
+const toasts = () => vi.mocked(toast).mock.calls.map(([o]) => o.title)
+const isRow = recordWith<{ id: number }>({ id: isNumber })
+
+/** Mounts a component that owns a road and an overlay, as a screen does. */
+function withRoad() {
+  const overlay = { open: vi.fn(), close: vi.fn() }
+  let road!: ReturnType<typeof useRequest>
+  const wrapper = mount(defineComponent({
+    setup() {
+      road = useRequest(ref(overlay))
+      return () => h('div')
+    },
+  }))
+  return { road, overlay, wrapper }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.mocked(toast).mockClear()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('reading replies', () => {
+  const cases: Array<[string, () => Promise<unknown>, string | null]> = [
+    ['a list of rows', () => Promise.resolve({ status: 200, message: '操作成功', result: [{ id: 1 }] }), null],
+    ['a body of null', () => Promise.resolve(null), '接口出错了'],
+    ['a text body', () => Promise.resolve('<html>oops</html>'), '接口出错了'],
+    ['a result of null', () => Promise.resolve({ status: 200, message: '操作成功', result: null }), '接口出错了'],
+    ['a result of the wrong container', () => Promise.resolve({ status: 200, message: '操作成功', result: { id: 1 } }), '接口出错了'],
+    ['rows of the wrong kind', () => Promise.resolve({ status: 200, message: '操作成功', result: [{ id: 'x' }] }), '接口出错了'],
+    ['an envelope error', () => Promise.resolve({ status: 500, message: '库存不足', result: null }), '库存不足'],
+    ['an envelope error without a message', () => Promise.resolve({ status: 500, result: null }), '接口出错了'],
+    ['no reply', () => Promise.reject(new Error('offline')), '接口出错了'],
+  ]
+
+  it.each(cases)('%s', async (_name, send, said) => {
+    const { road } = withRoad()
+    const reply = await road.call(send, { shape: listOf(isRow) })
+    expect(reply.ok).toBe(said === null)
+    expect(toasts()).toEqual(said === null ? [] : [said])
+    expect(toasts()).not.toContain('操作成功')
+  })
+
+  it('says nothing when quiet, and its own text when given one', async () => {
+    const { road } = withRoad()
+    await road.call(() => Promise.reject(new Error('x')), { shape: isNumber, quiet: true })
+    await road.call(() => Promise.reject(new Error('x')), { shape: isNumber, failText: '出错了' })
+    expect(toasts()).toEqual(['出错了'])
+  })
+
+  it('toasts the success text only on success', async () => {
+    const { road } = withRoad()
+    await road.call(() => Promise.resolve({ status: 200, message: '', result: 3 }), { shape: isNumber, success: '操作成功' })
+    expect(vi.mocked(toast).mock.calls[0]![0]).toMatchObject({ title: '操作成功', icon: 'success' })
+  })
+})
+
+describe('the wait overlay', () => {
+  it('closes at once on a reply and 600 ms after a failed request', async () => {
+    const { road, overlay } = withRoad()
+    await road.call(() => Promise.resolve({ status: 500, message: 'no', result: null }), { shape: isNumber })
+    expect(overlay.open).toHaveBeenCalledTimes(1)
+    expect(overlay.close).toHaveBeenCalledTimes(1)
+    await road.call(() => Promise.reject(new Error('x')), { shape: isNumber })
+    expect(overlay.close).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(CLOSE_AFTER_FAILURE_MS)
+    expect(overlay.close).toHaveBeenCalledTimes(2)
+  })
+
+  it('is left alone, and nothing is said, once the screen has gone', async () => {
+    const { road, overlay, wrapper } = withRoad()
+    let answer!: (v: unknown) => void
+    const pending = road.call(() => new Promise((r) => { answer = r }), { shape: isNumber })
+    wrapper.unmount()
+    const closes = overlay.close.mock.calls.length
+    answer({ status: 500, message: '失败', result: null })
+    expect(await pending).toMatchObject({ ok: false, reason: 'gone' })
+    expect(toasts()).toEqual([])
+    vi.advanceTimersByTime(CLOSE_AFTER_FAILURE_MS)
+    expect(overlay.close.mock.calls.length).toBe(closes)
+  })
+})
+
+describe('the submit lock', () => {
+  it('sends one request for a burst of taps, and takes the next tap once the reply has been shown', async () => {
+    const { road } = withRoad()
+    const send = vi.fn(() => Promise.resolve({ status: 500, message: '验证码错误', result: null }))
+    const burst = await Promise.all([1, 2, 3, 4, 5].map(() => road.call(send, { shape: isNumber, lock: true })))
+    expect(send).toHaveBeenCalledTimes(1)
+    expect(burst.filter((r) => !r.ok && r.reason === 'busy')).toHaveLength(4)
+    await road.call(send, { shape: isNumber, lock: true })
+    expect(send).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(HOLD_AFTER_REPLY_MS)
+    await road.call(send, { shape: isNumber, lock: true })
+    expect(send).toHaveBeenCalledTimes(2)
+  })
+
+  it('stays locked after a success that leaves the screen', async () => {
+    const { road } = withRoad()
+    const send = vi.fn(() => Promise.resolve({ status: 200, message: '', result: 1 }))
+    await road.call(send, { shape: isNumber, lock: true, keepLocked: true })
+    vi.advanceTimersByTime(HOLD_AFTER_REPLY_MS * 10)
+    await road.call(send, { shape: isNumber, lock: true, keepLocked: true })
+    expect(send).toHaveBeenCalledTimes(1)
+    expect(road.busy.value).toBe(true)
+  })
+})
+
+describe('paged loaders', () => {
+  it('hands the list view a page, or nothing for a reply of another kind', async () => {
+    const { road } = withRoad()
+    const good = road.pages(() => Promise.resolve({ status: 200, message: '', result: { items: [{ id: 1 }], total: 1, current: 1, pageSize: 10 } }), isRow)
+    const bad = road.pages(() => Promise.resolve({ status: 200, message: '', result: { items: null } }), isRow)
+    expect(await good({ current: 1, pageSize: 10 })).toMatchObject({ items: [{ id: 1 }] })
+    expect(await bad({ current: 1, pageSize: 10 })).toBeNull()
+  })
+})

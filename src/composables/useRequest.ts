@@ -1,0 +1,113 @@
+import { getCurrentInstance, onUnmounted, ref, type Ref } from 'vue'
+import type { LoadingOverlay } from '@/components/w-loading/loading-overlay'
+import type { PagedForm } from '@/types/envelope'
+import type { PageFields } from '@/components/page-view/types'
+import { readReply, type Reply } from '@/utils/reply'
+import { isPaged, type Shape } from '@/utils/shapes'
+import { API_ERROR, msg } from '@/utils/toast'
+
+/** The overlay stays up a little after a failed request, so the toast shows first. */
+export const CLOSE_AFTER_FAILURE_MS = 600
+/** How long a locked submit stays locked after its reply: the reply's toast is read first. */
+export const HOLD_AFTER_REPLY_MS = 1500
+
+export interface CallOptions<T> {
+  /** The `result` the caller reads; anything else is a failure. */
+  shape: Shape<T>
+  /**
+   * A submit: one request per tap burst. Taps while it is on its way, and until its reply's
+   * toast has been shown, send nothing.
+   */
+  lock?: boolean
+  /** On success the lock is kept (the screen is on its way out). */
+  keepLocked?: boolean
+  /** Show the screen's wait overlay while waiting (default: when the road has one). */
+  overlay?: boolean
+  /** Toast this with the success icon on success. */
+  success?: string
+  /** Say nothing on failure; the caller shows its own state. */
+  quiet?: boolean
+  /** Text of a failed request in place of "接口出错了". */
+  failText?: string
+}
+
+/** What a call gives back: the reply read, or why nothing was sent or nothing is to be done. */
+export type CallResult<T> = Reply<T> | { ok: false, reason: 'busy' | 'gone', message: '' }
+
+/**
+ * The request road of a screen: the wait overlay, the call, the check of the envelope and of
+ * the `result`'s shape, the server's message or "接口出错了", and the submit lock. Once the screen
+ * has gone nothing it started shows a toast or touches its overlay.
+ */
+export function useRequest(overlay?: Ref<LoadingOverlay | null>) {
+  const busy = ref(false)
+  let alive = true
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  function later(fn: () => void, ms: number) {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
+
+  if (getCurrentInstance()) {
+    onUnmounted(() => {
+      alive = false
+      for (const t of timers) clearTimeout(t)
+      timers.clear()
+      overlay?.value?.close()
+    })
+  }
+
+  async function call<T>(send: () => Promise<unknown> | null, options: CallOptions<T>): Promise<CallResult<T>> {
+    const { shape, lock = false, keepLocked = false, quiet = false, success, failText } = options
+    if (lock && busy.value) return { ok: false, reason: 'busy', message: '' }
+    const sending = send()
+    if (!sending) return { ok: false, reason: 'gone', message: '' }
+    const showsOverlay = options.overlay ?? Boolean(overlay)
+    if (lock) busy.value = true
+    if (showsOverlay) overlay?.value?.open()
+
+    let body: unknown
+    let answered = true
+    try {
+      body = await sending
+    } catch {
+      answered = false
+    }
+    if (!alive) return { ok: false, reason: 'gone', message: '' }
+
+    const reply: Reply<T> = answered ? readReply(body, shape) : { ok: false, reason: 'request', message: '' }
+    if (showsOverlay) {
+      if (reply.ok || reply.reason !== 'request') overlay?.value?.close()
+      else later(() => overlay?.value?.close(), CLOSE_AFTER_FAILURE_MS)
+    }
+    if (reply.ok) {
+      if (success) msg(success, 1500, false, 'success')
+    } else if (!quiet) {
+      msg(reply.reason === 'refused' && reply.message ? reply.message : (failText ?? API_ERROR))
+    }
+    if (lock && !(reply.ok && keepLocked)) later(() => { busy.value = false }, HOLD_AFTER_REPLY_MS)
+    return reply
+  }
+
+  /** Releases a kept lock, for a screen that stays after all (a hand-over that could not open). */
+  function unlock() {
+    busy.value = false
+  }
+
+  /**
+   * A loader for the paged list view: the page when the reply is a paged form of `item`
+   * rows; otherwise nothing, which the list view shows as its no-connection panel.
+   */
+  function pages<T>(send: (fields: PageFields) => Promise<unknown>, item: Shape<T>, options: { quiet?: boolean } = {}) {
+    return async (fields: PageFields): Promise<PagedForm<T> | null> => {
+      const reply = await call(() => send(fields), { shape: isPaged(item), overlay: false, quiet: options.quiet })
+      return reply.ok ? reply.result : null
+    }
+  }
+
+  return { call, pages, busy, unlock }
+}
