@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { answer, envelope, resetKit, sent } from '@/pages/parts/account-test-kit'
+import { answer, envelope, resetKit, sent } from '@/test/kit'
 import * as agreement from './agreement'
 import * as user from './user'
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mountScreen } from '@/test/page'
-import { answer, envelope, NO_REPLY, resetKit, sent, settle } from './parts/account-test-kit'
+import { answer, envelope, NO_REPLY, resetKit, sent, settle } from '@/test/kit'
 import Privacy from './privacy.vue'
 import Service from './service.vue'
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/platform/router'
 import { toast } from '@/platform/ui'
 import { mountScreen } from '@/test/page'
-import { answer, envelope, fill, HTTP_500, lastToast, overlayShown, resetKit, sentTo, settle, tap } from './parts/account-test-kit'
+import { answer, envelope, fill, HTTP_500, lastToast, overlayShown, resetKit, sentTo, settle, tap } from '@/test/kit'
 import RegisterStep2 from './register-step2.vue'
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { navigateTo } from '@/platform/router'
-import { answer, envelope, HTTP_500, NO_REPLY, resetKit, sent, settle } from '@/pages/parts/account-test-kit'
+import { answer, envelope, HTTP_500, NO_REPLY, resetKit, sent, settle } from '@/test/kit'
 import RegisterPopup from './register-popup.vue'
 
 vi.mock('@/platform/router', async (importOriginal) => ({

@@ -7,7 +7,7 @@ import * as router from '@/platform/router'
 import * as ui from '@/platform/ui'
 import type { BrandEntry, CategoryChild, CategoryFirst } from '@/types/catalogue'
 import { readKey, writeKey } from '@/utils/storage-keys'
-import { registerGlobalComponents, settle } from '@/pages/index/test-support'
+import { registerGlobalComponents, settleTimers as settle } from '@/test/kit'
 import CategoryTab from './index.vue'
 
 const first = (cid1: number, extra: Partial<CategoryFirst> = {}): CategoryFirst => ({

@@ -11,7 +11,7 @@ import Carousel from '@/components/carousel/Carousel.vue'
 import type { Floor, FloorGoods } from '@/types/catalogue'
 import { readKey, writeKey } from '@/utils/storage-keys'
 import Home from '../index.vue'
-import { registerGlobalComponents, settle } from './test-support'
+import { registerGlobalComponents, settleTimers as settle } from '@/test/kit'
 
 type Section = 'promotions' | 'articles' | 'carousel' | 'categories' | 'brands' | 'floors' | 'sell'
 type Reply = 'ok' | 'bad' | 'fail'

@@ -5,7 +5,7 @@ import { server, API } from '@/test/msw'
 import { mountScreen } from '@/test/page'
 import * as ui from '@/platform/ui'
 import http from '@/utils/interface'
-import { registerGlobalComponents, settle } from '@/pages/index/test-support'
+import { registerGlobalComponents, settleTimers as settle } from '@/test/kit'
 import Article from './noticeInfo.vue'
 
 // jsdom has no fetch of its own: requests go out through Node's, which needs a whole address.

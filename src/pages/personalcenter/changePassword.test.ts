@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo, switchTab } from '@/platform/router'
 import { toast } from '@/platform/ui'
 import { mountScreen } from '@/test/page'
-import { answer, envelope, fill, HTTP_500, lastToast, resetKit, sent, sentTo, settle, storeMember, tap } from '../parts/account-test-kit'
+import { answer, envelope, fill, HTTP_500, lastToast, resetKit, sent, sentTo, settle, storeMember, tap } from '@/test/kit'
 import ChangePassword from './changePassword.vue'
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import VerifySlider from '@/components/verify-slider/VerifySlider.vue'
 import { navigateBack } from '@/platform/router'
 import { mountScreen } from '@/test/page'
-import { answer, envelope, fill, HTTP_500, lastToast, NO_REPLY, resetKit, sent, sentTo, settle, storeMember, tap } from '../parts/account-test-kit'
+import { answer, envelope, fill, HTTP_500, lastToast, NO_REPLY, resetKit, sent, sentTo, settle, storeMember, tap } from '@/test/kit'
 import SetEmail from './setEmail.vue'
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))

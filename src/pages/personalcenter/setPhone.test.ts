@@ -4,7 +4,7 @@ import VerifySlider from '@/components/verify-slider/VerifySlider.vue'
 import { removeTabBarBadge, switchTab } from '@/platform/router'
 import { toast } from '@/platform/ui'
 import { mountScreen } from '@/test/page'
-import { answer, envelope, fill, HTTP_500, lastToast, resetKit, sent, sentTo, settle, storeMember, tap, toasts } from '../parts/account-test-kit'
+import { answer, envelope, fill, HTTP_500, lastToast, resetKit, sent, sentTo, settle, storeMember, tap, toasts } from '@/test/kit'
 import SetPhone from './setPhone.vue'
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { chooseImage } from '@/platform/device'
 import { navigateTo, removeTabBarBadge, switchTab } from '@/platform/router'
 import { mountScreen } from '@/test/page'
-import { lastToast, resetKit, settle, storeMember } from '../parts/account-test-kit'
+import { lastToast, resetKit, settle, storeMember } from '@/test/kit'
 import Setting from './setting.vue'
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))

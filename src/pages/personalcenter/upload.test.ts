@@ -5,7 +5,7 @@ import { navigateBack } from '@/platform/router'
 import { hideToast, modal, toast } from '@/platform/ui'
 import { API, server } from '@/test/msw'
 import { mountScreen } from '@/test/page'
-import { answer, envelope, HTTP_500, lastToast, overlayShown, resetKit, sentTo, settle, storeMember, tap } from '../parts/account-test-kit'
+import { answer, envelope, HTTP_500, lastToast, overlayShown, resetKit, sentTo, settle, storeMember, tap } from '@/test/kit'
 import Upload from './upload.vue'
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))

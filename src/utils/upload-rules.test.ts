@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { NOT_AN_IMAGE, readUploadReply, TOO_LARGE, UPLOAD_FAILED, UPLOAD_MAX_BYTES, uploadFailureText, uploadProblem } from './avatar-upload'
+import { NOT_AN_IMAGE, readUploadReply, TOO_LARGE, UPLOAD_FAILED, UPLOAD_MAX_BYTES, uploadFailureText, uploadProblem } from '@/utils/upload-rules'
 
 describe('uploadProblem', () => {
   it.each([

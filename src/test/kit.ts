@@ -1,9 +1,12 @@
 /**
- * Test kit of the account screens: answers interface requests at the network edge and
- * records each one as it was sent, reads toasts and the loading overlay, and settles the
- * promise chains of a tap.
+ * The test kit of components and screens: mounts a screen as the shell does, answers
+ * interface requests at the network edge and records each one as it was sent, reads toasts
+ * and the loading overlay, and settles the promise chains of a tap.
  */
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { config, flushPromises, type VueWrapper } from '@vue/test-utils'
+import VLazyLoad from '@/components/v-lazy-load/VLazyLoad.vue'
+import WLoading from '@/components/w-loading/WLoading.vue'
+import KitIcon from '@/components/kit-icon/KitIcon.vue'
 import { vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { toast } from '@/platform/ui'
@@ -64,6 +67,21 @@ export function envelope(result: unknown = null, status = 200, message = status 
 
 export function sentTo(path: string): SentRequest[] {
   return sent.filter((r) => r.path === path)
+}
+
+export { mountScreen } from './page'
+
+/** The components main.ts registers for every screen. */
+export function registerGlobalComponents(): void {
+  config.global.components = { ...config.global.components, VLazyLoad, WLoading, KitIcon }
+}
+
+/** Like `settle`, with short real pauses between rounds for timers of 0 ms (not under fake timers). */
+export async function settleTimers(rounds = 4): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    await flushPromises()
+  }
 }
 
 /** Lets every pending reply, promise and re-render run. */
