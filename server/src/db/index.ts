@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
-import { schemas } from './schema.js'
+import { migrate } from './migrations/index.js'
 
 export type Db = Database.Database
 
@@ -12,7 +12,7 @@ export function openDb(dataDir: string, file = 'lanchuan.sqlite'): Db {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
-  for (const ddl of schemas) db.exec(ddl)
+  migrate(db)
   cacheStatements(db)
   return db
 }

@@ -5,5 +5,8 @@ import { cartSchema } from './schema/cart.js'
 import { gatheringSchema } from './schema/gathering.js'
 import { tradeSchema } from './schema/trade.js'
 
-/** Every table, created if missing at each start; order matters for foreign keys. */
+/**
+ * The tables of schema version 1 (see migrations/001-baseline.ts); order matters for foreign keys.
+ * Frozen: a new table or column goes into a new migration, or older data folders never get it.
+ */
 export const schemas: string[] = [coreSchema, catalogueSchema, memberSchema, cartSchema, gatheringSchema, tradeSchema]

@@ -1,0 +1,37 @@
+import type Database from 'better-sqlite3'
+import type { Migration } from './migration.js'
+import { baseline } from './001-baseline.js'
+
+export type { Migration } from './migration.js'
+
+/**
+ * Every step of the schema in order; a data folder records the last step it took in SQLite's
+ * `user_version`. To change the schema, add a file `NNN-name.ts` and append it here: never edit
+ * or reorder a step that has shipped, since folders made by it will not run it again.
+ */
+export const migrations: Migration[] = [
+  baseline,
+]
+
+export class NewerSchemaError extends Error {}
+
+export function schemaVersion(db: Database.Database): number {
+  return db.pragma('user_version', { simple: true }) as number
+}
+
+/**
+ * Brings the file up to the last step. The steps and the new version are one immediate
+ * transaction, so processes starting together on one file run each step once and the others
+ * wait, then find nothing left to do.
+ */
+export function migrate(db: Database.Database, steps: Migration[] = migrations): void {
+  if (schemaVersion(db) === steps.length) return
+  db.transaction(() => {
+    const from = schemaVersion(db)
+    if (from > steps.length) {
+      throw new NewerSchemaError(`The data folder has schema version ${from}, newer than this build's ${steps.length}: start a newer build or another DATA_DIR.`)
+    }
+    for (const step of steps.slice(from)) step.up(db)
+    db.pragma(`user_version = ${steps.length}`)
+  }).immediate()
+}
