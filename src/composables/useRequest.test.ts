@@ -54,7 +54,9 @@ describe('reading replies', () => {
     const { road } = withRoad()
     await road.call(() => Promise.reject(new Error('x')), { shape: isNumber, quiet: true })
     await road.call(() => Promise.reject(new Error('x')), { shape: isNumber, failText: '出错了' })
-    expect(toasts()).toEqual(['出错了'])
+    await road.call(() => Promise.resolve({ status: 500, message: '不说', result: null }), { shape: isNumber, quiet: 'refused' })
+    await road.call(() => Promise.reject(new Error('x')), { shape: isNumber, quiet: 'refused' })
+    expect(toasts()).toEqual(['出错了', '接口出错了'])
   })
 
   it('toasts the success text only on success', async () => {

@@ -25,8 +25,8 @@ export interface CallOptions<T> {
   overlay?: boolean
   /** Toast this with the success icon on success. */
   success?: string
-  /** Say nothing on failure; the caller shows its own state. */
-  quiet?: boolean
+  /** Say nothing on failure (the caller shows its own state); 'refused': only on the server's refusals. */
+  quiet?: boolean | 'refused'
   /** Text of a failed request in place of "接口出错了". */
   failText?: string
 }
@@ -86,7 +86,7 @@ export function useRequest(overlay?: Ref<LoadingOverlay | null>) {
     }
     if (reply.ok) {
       if (success) msg(success, 1500, false, 'success')
-    } else if (!quiet) {
+    } else if (!(quiet === true || (quiet === 'refused' && reply.reason === 'refused'))) {
       msg(reply.reason === 'refused' && reply.message ? reply.message : (failText ?? API_ERROR))
     }
     if (lock && !(reply.ok && keepLocked)) later(() => { busy.value = false }, HOLD_AFTER_REPLY_MS)
@@ -102,7 +102,7 @@ export function useRequest(overlay?: Ref<LoadingOverlay | null>) {
    * A loader for the paged list view: the page when the reply is a paged form of `item`
    * rows; otherwise nothing, which the list view shows as its no-connection panel.
    */
-  function pages<T>(send: (fields: PageFields) => Promise<unknown>, item: Shape<T>, options: { quiet?: boolean } = {}) {
+  function pages<T>(send: (fields: PageFields) => Promise<unknown>, item: Shape<T>, options: { quiet?: CallOptions<T>['quiet'] } = {}) {
     return async (fields: PageFields): Promise<PagedForm<T> | null> => {
       const reply = await call(() => send(fields), { shape: isPaged(item), overlay: false, quiet: options.quiet })
       return reply.ok ? reply.result : null

@@ -1,4 +1,4 @@
-import { isNumber, isText, listOf, optional, recordWith, type Shape } from '@/utils/shapes'
+import { isNumber, isRecordOf, isText, listOf, optional, recordWith, type Shape } from '@/utils/shapes'
 
 /** Records of the catalogue and marketing operations. Prices are whole fen. */
 
@@ -187,3 +187,10 @@ export const isPromoteGoods = recordWith<PromoteGoods>({ goodsSpuId: isNumber, g
 export const isFloor = recordWith<Floor>({ name: isText, floorGoodslist: optional(listOf(isFloorGoods)) as Shape<FloorGoods[]> })
 export const isCouponBrief = recordWith<CouponBrief>({ id: isNumber })
 export const isBaseSetting = recordWith<BaseSetting>({ value: isText })
+export const isCategoryFirst = recordWith<CategoryFirst>({ cid1: isNumber, categoryDisplayName: isText })
+export const isCategoryChild = recordWith<CategoryChild>({ id: isNumber, parentId: isNumber, level: isNumber, name: isText })
+const isBrandEntry = recordWith<BrandEntry>({ id: isNumber, name: isText })
+export const isBrandData = recordWith<BrandData>({ list: isRecordOf(listOf(isBrandEntry)), brand: listOf(isBrandPromote) })
+const isCouponGoods = recordWith<CouponGoods>({ spuId: isNumber, skuId: isNumber, categoryId: isNumber })
+export const isCouponDetail = recordWith<CouponDetail>({ type: isNumber, couponAllGoodsList: optional(listOf(isCouponGoods)) as Shape<CouponGoods[]> })
+export const isArticleDetail = recordWith<ArticleDetail>({ title: isText, content: isText })

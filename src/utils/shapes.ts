@@ -40,6 +40,11 @@ export function listOf<T>(item: Shape<T>): Shape<T[]> {
 /** A list of records of any fields. */
 export const isRecordList: Shape<Array<Record<string, unknown>>> = listOf(isRecord)
 
+/** A record used as a map: every value passes `item`. */
+export function isRecordOf<T>(item: Shape<T>): Shape<Record<string, T>> {
+  return (value: unknown): value is Record<string, T> => isRecord(value) && Object.values(value).every((v) => item(v))
+}
+
 /** Nothing (null or absent) or a value of the shape. */
 export function optional<T>(shape: Shape<T>): Shape<T | null | undefined> {
   return (value: unknown): value is T | null | undefined => value === null || value === undefined || shape(value)

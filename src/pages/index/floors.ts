@@ -1,5 +1,5 @@
 import type { Floor, HomeFloor } from '@/types/catalogue'
-import { groupInOrder } from './group-in-order'
+import { groupInOrder } from '@/utils/group-in-order'
 
 /** Only the first eight floors show their goods grid; the rest show picture and categories. */
 export const FLOORS_WITH_GOODS = 8

@@ -190,18 +190,29 @@ describe('boutique screen', () => {
   it.each([
     ['a non-200 reply', () => HttpResponse.json({ status: 500, message: '活动已结束', result: null }), '活动已结束'],
     ['a failed request', () => HttpResponse.error(), '接口出错了'],
-  ])('only says so on %s', async (_name, reply, message) => {
+  ])('says so on %s and offers to load again', async (_name, reply, message) => {
     answerCoupon(4, reply)
     const { wrapper } = await mountScreen('/pages/boutique/boutique?id=4&title=t', Boutique)
     await settle()
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: message }))
+    answerCoupon(4, ok(coupon(2, [couponGoods(1, 5)])))
+    await wrapper.get('.lc-noconnect__reload').trigger('click')
+    await settle()
     expect(wrapper.find('.lc-noconnect').exists()).toBe(false)
+    expect(wrapper.find('.promotion-row__label').exists()).toBe(true)
+  })
+
+  it('says the query is unusable without asking the server for an id that is not one', async () => {
+    const { wrapper } = await mountScreen('/pages/boutique/boutique?id=abc&title=t', Boutique)
+    await settle()
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '页面参数有误，请返回重试' }))
+    expect(wrapper.find('.lc-noconnect').exists()).toBe(true)
   })
 })
 
 describe('hot-sale screen', () => {
-  it('shows every goods item ungrouped with its plain price and badge, whatever the status says', async () => {
-    answerCoupon(6, () => HttpResponse.json({ status: 500, message: '', result: coupon(2, [couponGoods(1, 5), couponGoods(2, 6, 0)]) }))
+  it('shows every goods item ungrouped with its plain price and badge', async () => {
+    answerCoupon(6, ok(coupon(2, [couponGoods(1, 5), couponGoods(2, 6, 0)])))
     const { wrapper } = await mountScreen('/pages/seckill/index?id=6&title=%E6%B6%88%E9%98%B2', HotSale)
     await settle()
     expect(wrapper.get('.seckill__title').text()).toBe('消防')
@@ -218,14 +229,17 @@ describe('hot-sale screen', () => {
   })
 
   it.each([
-    ['a failed request', () => HttpResponse.error()],
-    ['a reply without a promotion', () => HttpResponse.json({ status: 404, message: '无', result: null })],
-  ])('stays empty on %s', async (_name, reply) => {
+    ['a failed request', () => HttpResponse.error(), '接口出错了'],
+    ['a refusal', () => HttpResponse.json({ status: 404, message: '无', result: null }), '无'],
+    ['a reply of null', () => HttpResponse.json(null), '接口出错了'],
+    ['a status 200 without a promotion', () => HttpResponse.json({ status: 200, message: '操作成功', result: 'x' }), '接口出错了'],
+  ])('shows the no-connection panel on %s', async (_name, reply, said) => {
     answerCoupon(9, reply)
     const { wrapper } = await mountScreen('/pages/seckill/index?id=9&title=t', HotSale)
     await settle()
     expect(wrapper.find('.seckill__advert').exists()).toBe(false)
-    expect(toast).not.toHaveBeenCalled()
+    expect(wrapper.find('.lc-noconnect').exists()).toBe(true)
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: said }))
   })
 })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CouponDetail, CouponGoods } from '@/types/catalogue'
 import { priceText } from '@/utils/price'
-import { discountFraction, promotionGroups, promotionLabel } from './promotion'
+import { discountFraction, promotionGroups, promotionLabel } from '@/utils/promotion'
 
 const item = (skuId: number, categoryId: number, price: number | null = 12345): CouponGoods => ({
   spuId: skuId * 10, skuId, skuName: `SKU${skuId}`, picture: '', price, brandName: '岚川', categoryId, categoryName: `类${categoryId}`,

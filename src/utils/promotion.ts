@@ -1,5 +1,5 @@
 import type { CouponDetail, CouponGoods } from '@/types/catalogue'
-import { groupInOrder } from '@/pages/index/group-in-order'
+import { groupInOrder } from '@/utils/group-in-order'
 
 export interface PromotionGoods extends CouponGoods {
   /** Type 2: tenths of the price paid, one decimal ("8.5"). */
@@ -47,9 +47,4 @@ export function promotionGroups(detail: CouponDetail): PromotionGroup[] {
 export function promotionLabel(type: number, goods: PromotionGoods): string {
   if (type === FULL_REDUCTION) return '满减'
   return goods.discount === undefined ? '' : `${goods.discount}折`
-}
-
-/** A reply's promotion record, or null when it carries none. */
-export function asPromotion(result: unknown): CouponDetail | null {
-  return typeof result === 'object' && result !== null && !Array.isArray(result) ? (result as CouponDetail) : null
 }
