@@ -5,6 +5,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { AxeBuilder } from '@axe-core/playwright'
 import { loopbackCertificate } from '../server/test/loopback-tls'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
@@ -101,8 +102,11 @@ export function forEachFile(ready: (server: RunningServer, browser: Browser) => 
   })
 }
 
-/** A phone: 390×844, touch, Chinese locale. */
-export async function newPhone(browser: Browser, { acceptLoopbackCertificate = false } = {}): Promise<BrowserContext> {
+/**
+ * A phone: 390×844, touch, Chinese locale. Its service worker is off unless `offlineWorker` asks for
+ * it, so that journeys see every request the screens make.
+ */
+export async function newPhone(browser: Browser, { acceptLoopbackCertificate = false, offlineWorker = false } = {}): Promise<BrowserContext> {
   return browser.newContext({
     ignoreHTTPSErrors: acceptLoopbackCertificate,
     viewport: { width: 390, height: 844 },
@@ -110,7 +114,7 @@ export async function newPhone(browser: Browser, { acceptLoopbackCertificate = f
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    serviceWorkers: 'block',
+    serviceWorkers: offlineWorker ? 'allow' : 'block',
   })
 }
 
@@ -120,6 +124,19 @@ export function watchErrors(page: Page): string[] {
   page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()) })
   page.on('pageerror', (e) => errors.push(String(e)))
   return errors
+}
+
+/**
+ * The accessibility check every journey runs on each screen it reaches: axe over the whole
+ * page as it stands; any serious or critical finding fails the journey, with the rule, its
+ * help text and the elements it found.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  if (bad.length === 0) return
+  const lines = bad.map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.slice(0, 6).map((n) => `    ${n.target.join(' ')}`).join('\n')}`)
+  throw new Error(`${screen} fails the accessibility check:\n  ${lines.join('\n  ')}`)
 }
 
 /** Waits for the page's finite animations (a screen sliding in, a fade); spinners are not waited for. */
