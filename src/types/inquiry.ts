@@ -1,4 +1,4 @@
-import { isId, isNumber, isText, listOf, recordWith } from '@/utils/shapes'
+import { isNumber, isText, listOf, recordWith } from '@/utils/shapes'
 
 /** One basket line of a quotation request. */
 export interface InquiryRequestLine {
@@ -30,7 +30,7 @@ export interface InquiryRequest {
   buyerMessage?: string
 }
 
-export const isInquiryRequestLine = recordWith<InquiryRequestLine>({ spuId: isId, skuId: isId, quantity: isNumber, title: isText })
+export const isInquiryRequestLine = recordWith<InquiryRequestLine>({ spuId: isNumber, skuId: isNumber, quantity: isNumber, title: isText })
 export const isInquiryRequest = recordWith<InquiryRequest>({
-  buyerId: isId, total: isNumber, orderInquiryItems: listOf(isInquiryRequestLine),
+  buyerId: isNumber, total: isNumber, orderInquiryItems: listOf(isInquiryRequestLine),
 })
