@@ -1,5 +1,6 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
+import { currentPage, type PageEntry } from './router'
 
 // Dialogs and the picture viewer come with their first use, not with the first screen.
 async function dialogs() {
@@ -13,17 +14,54 @@ export interface ToastOptions {
   title: string
   icon?: ToastIcon
   duration?: number
-  /** Blocks touches on the screen while shown. */
+  /** Blocks touches on the raising screen's content while shown. */
   mask?: boolean
+  /** The screen that raised it (the one on top by default); it closes when that screen goes. */
+  owner?: PageEntry
+}
+
+/**
+ * The one toast on show (the kit shows one at a time; a new one takes the old one's place):
+ * which screen raised it, whether it is the wait indicator, and whether it holds that
+ * screen's taps.
+ */
+let shown: { owner: PageEntry | undefined, waiting: boolean, holds: boolean } | null = null
+
+function release(): void {
+  if (shown?.holds && shown.owner) shown.owner.holds = Math.max(0, shown.owner.holds - 1)
+  shown = null
+}
+
+/**
+ * Raises a toast for `owner`. A screen's wait or mask holds taps on that screen's content only,
+ * so its title-bar back, the tab bar and the system back stay usable; with no screen to hold,
+ * the kit's own mask holds the whole window.
+ */
+function raise(owner: PageEntry | undefined, waiting: boolean, hold: boolean, show: (forbidClick: boolean, onClose: () => void) => void): void {
+  release()
+  const mine = { owner, waiting, holds: hold && Boolean(owner) }
+  if (mine.holds) owner!.holds++
+  shown = mine
+  show(hold && !owner, () => { if (shown === mine) release() })
 }
 
 /** The platform toast: text only unless an icon is given; 1500 ms by default. */
-export function toast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions): void {
+export function toast({ title, icon = 'none', duration = 1500, mask = false, owner = currentPage() }: ToastOptions): void {
   const type = icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : icon === 'error' ? 'fail' : 'text'
-  showToast({ type, message: title, duration, forbidClick: mask, wordBreak: 'break-word' })
+  raise(owner, false, mask, (forbidClick, onClose) => {
+    showToast({ type, message: title, duration, forbidClick, wordBreak: 'break-word', onClose })
+  })
 }
 
 export function hideToast(): void {
+  release()
+  closeToast()
+}
+
+/** Closes the toast or wait indicator `owner` raised, if it is still up: the screen has gone. */
+export function dismissRaisedBy(owner: PageEntry): void {
+  if (!shown || shown.owner !== owner) return
+  release()
   closeToast()
 }
 
@@ -50,12 +88,17 @@ export async function modal({ title = '提示', content, showCancel = true, conf
   }
 }
 
-/** The wait indicator with a title; it blocks touches until hidden. */
-export function showLoading(title = '加载中'): void {
-  showLoadingToast({ message: title, duration: 0, forbidClick: true })
+/** The wait indicator with a title; the raising screen's content takes no taps until it is hidden. */
+export function showLoading(title = '加载中', owner: PageEntry | undefined = currentPage()): void {
+  raise(owner, true, true, (forbidClick, onClose) => {
+    showLoadingToast({ message: title, duration: 0, forbidClick, onClose })
+  })
 }
 
+/** Hides the wait indicator; a toast that has since taken its place stays. */
 export function hideLoading(): void {
+  if (shown && !shown.waiting) return
+  release()
   closeToast()
 }
 
