@@ -1,6 +1,8 @@
 import type { MemberRecord } from '@/types/member'
 import type { DictMap } from '@/types/dictionary'
 import type { Article, BrandPromote, HomeFloor, IndexCategory, PromoteGoods, Slide } from '@/types/catalogue'
+import type { AddressRecord } from '@/types/address'
+import type { InvoiceRecord } from '@/types/invoice'
 import { keepListed, type Shape } from './shapes'
 import { getStorage, removeStorage, setStorage, type Stored } from '@/platform/storage'
 
@@ -22,8 +24,9 @@ export interface StorageKeys {
   /** JSON text of the search history list. */
   OldKeys: string
   sategoryId: string | number
-  selectedAddress: Record<string, unknown>
-  selectedInvioce: Record<string, unknown>
+  selectedAddress: AddressRecord
+  /** An empty record: the member un-picked the title, so the order goes without invoice. */
+  selectedInvioce: InvoiceRecord | Record<string, never>
 }
 
 export type StorageKey = keyof StorageKeys
