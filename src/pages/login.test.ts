@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/platform/router'
-import { hideLoading, showLoading } from '@/platform/ui'
 import { mountScreen } from '@/test/page'
-import { answer, envelope, fill, HTTP_500, lastToast, NO_REPLY, resetKit, sent, sentTo, settle, tap, toasts } from '@/test/kit'
+import { answer, envelope, fill, HTTP_500, lastToast, NO_REPLY, overlayShown, resetKit, sent, sentTo, settle, tap, toasts } from '@/test/kit'
 import Login from './login.vue'
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))
@@ -66,8 +65,7 @@ describe('password login checks', () => {
     const [req] = sentTo(ACCREDIT)
     expect(req).toMatchObject({ method: 'POST', contentType: FORM, query: {} })
     expect(req!.body).toEqual({ loginAccount: 'lc_x', password, aud: 'lcapp', loginType: 'account' })
-    expect(showLoading).toHaveBeenCalledWith('请稍后')
-    expect(hideLoading).toHaveBeenCalled()
+    expect(overlayShown(wrapper)).toBe(false)
   })
 
   it('masks the password field', async () => {
@@ -225,7 +223,6 @@ describe('after the login reply', () => {
     expect(localStorage.getItem('lc:LC_TOKEN')).toBeNull()
     expect(localStorage.getItem('lc:member')).toBeNull()
     expect(navigateBack).not.toHaveBeenCalled()
-    expect(hideLoading).toHaveBeenCalled()
     expect((wrapper.find('input[placeholder="请输入密码(6-16位)"]').element as HTMLInputElement).value).toBe('lc123456')
   })
 

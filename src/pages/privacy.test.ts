@@ -28,11 +28,16 @@ describe('privacy policy', () => {
     ['no reply', NO_REPLY],
     ['a failing status', envelope(null, 500, '出错')],
     ['a value that is not JSON', envelope({ value: 'oops' })],
-  ])('stays empty after %s', async (_case, reply) => {
+    ['a reply of null', null],
+  ])('offers to load again after %s', async (_case, reply) => {
     answer('get', SETTING, reply)
     const { wrapper } = await mountScreen('/pages/privacy', Privacy)
     await settle()
-    expect(wrapper.text()).toBe('')
+    expect(wrapper.find('.agreement').exists()).toBe(false)
+    answer('get', SETTING, envelope({ value: JSON.stringify({ registContract: '<p>条款</p>' }) }))
+    await wrapper.get('.lc-noconnect__reload').trigger('click')
+    await settle()
+    expect(wrapper.get('.agreement').text()).toBe('条款')
   })
 })
 

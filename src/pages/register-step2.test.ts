@@ -1,3 +1,4 @@
+import { HOLD_AFTER_REPLY_MS } from '@/composables/useRequest'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/platform/router'
 import { toast } from '@/platform/ui'
@@ -88,13 +89,17 @@ describe('registration, second screen', () => {
     expect(wrapper.find('input[placeholder="请输入密码"]').attributes('type')).toBe('password')
   })
 
-  it('shows the server message and stays for another try', async () => {
+  it('shows the server message and takes another try once the message has been shown', async () => {
     answer('post', REGISTER, envelope(null, 400, '请先验证手机号'))
     const wrapper = await open()
     await fill(wrapper, '请输入您的昵称', 'me')
     await fill(wrapper, '请输入密码', 'abc123')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     await tap(wrapper, '完成')
     expect(lastToast()).toBe('请先验证手机号')
+    await tap(wrapper, '完成')
+    expect(sentTo(REGISTER)).toHaveLength(1)
+    vi.advanceTimersByTime(HOLD_AFTER_REPLY_MS)
     await tap(wrapper, '完成')
     expect(sentTo(REGISTER)).toHaveLength(2)
     expect(navigateBack).not.toHaveBeenCalled()

@@ -1,3 +1,4 @@
+import { isNumber, isText, recordWith } from '@/utils/shapes'
 import type { MemberRecord } from './member'
 
 /** The account behind a login; read only when the login reply has no member profile. */
@@ -117,6 +118,8 @@ export interface MemberCounts {
   inquiryPricedCount: number
   inquiryCreateCount: number
   notReadMsg: number
+  /** Recently viewed goods (footprints). */
+  scannedGoodsCount: number
 }
 
 /** One entry of the reward-point history. */
@@ -139,3 +142,9 @@ export interface RegistSetting {
   registContract?: string
   [field: string]: unknown
 }
+
+export const isLoginReply = recordWith<LoginReply>({ token: isText })
+
+/** The counts are read part by part (a missing part counts 0), so any record will do. */
+export const isMemberCounts = recordWith<Partial<Record<keyof MemberCounts, unknown>>>({})
+export const isPointRecord = recordWith<PointRecord>({ points: isNumber })
