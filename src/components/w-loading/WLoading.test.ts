@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { findPage } from '@/pages'
+import { PAGE_KEY } from '@/platform/lifecycle'
+import { makeEntry } from '@/platform/router'
 import WLoading from './WLoading.vue'
 
 const overlay = () => document.querySelector<HTMLElement>('.lc-loading')
@@ -41,5 +44,25 @@ describe('wLoading', () => {
     const event = new Event(type, { bubbles: true, cancelable: true })
     el.dispatchEvent(event)
     expect(event.defaultPrevented).toBe(true)
+  })
+})
+
+describe('wLoading on a screen', () => {
+  it('covers that screen\'s content only, not the window', async () => {
+    const entry = makeEntry('/pages/login', findPage('/pages/login')!)
+    const host = document.createElement('div')
+    host.dataset.waitHost = String(entry.key)
+    document.body.append(host)
+    try {
+      wrapper = mount(WLoading, { props: { mask: 'false' }, global: { provide: { [PAGE_KEY as symbol]: entry } } })
+      ;(wrapper.vm as unknown as { open: () => void }).open()
+      await wrapper.vm.$nextTick()
+      expect(overlay()!.parentElement).toBe(host)
+      expect(overlay()!.classList.contains('lc-loading--in-screen')).toBe(true)
+    } finally {
+      wrapper?.unmount()
+      wrapper = undefined
+      host.remove()
+    }
   })
 })

@@ -1,0 +1,61 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { closeToast, showLoadingToast, showToast } from 'vant'
+import { findPage } from '@/pages'
+import { makeEntry } from './router'
+import { dismissRaisedBy, hideLoading, showLoading, toast } from './ui'
+
+vi.mock('vant', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
+
+const screen = (path: string) => makeEntry(path, findPage(path)!)
+
+beforeEach(() => {
+  vi.mocked(showToast).mockClear()
+  vi.mocked(showLoadingToast).mockClear()
+  vi.mocked(closeToast).mockClear()
+})
+
+describe('toasts and the wait indicator', () => {
+  it('holds taps on the raising screen only, not on the whole window', () => {
+    const login = screen('/pages/login')
+    showLoading('请稍后', login)
+    expect(login.holds).toBe(1)
+    expect(vi.mocked(showLoadingToast).mock.calls[0]![0]).toMatchObject({ message: '请稍后', forbidClick: false })
+    hideLoading()
+    expect(login.holds).toBe(0)
+  })
+
+  it('closes what a screen raised when it goes, and leaves what another raised', () => {
+    const login = screen('/pages/login')
+    const home = screen('/pages/index')
+    showLoading('请稍后', login)
+    dismissRaisedBy(home)
+    expect(closeToast).not.toHaveBeenCalled()
+    dismissRaisedBy(login)
+    expect(closeToast).toHaveBeenCalledTimes(1)
+    expect(login.holds).toBe(0)
+  })
+
+  it('keeps a toast that took the wait indicator\'s place when the indicator is hidden', () => {
+    const forget = screen('/pages/forget')
+    showLoading('请稍后', forget)
+    toast({ title: '验证码错误', owner: forget })
+    expect(forget.holds).toBe(0)
+    hideLoading()
+    expect(closeToast).not.toHaveBeenCalled()
+  })
+
+  it('holds a screen\'s taps for a masked toast until it closes by itself', () => {
+    const upload = screen('/pages/personalcenter/upload')
+    toast({ title: '上传成功', icon: 'success', mask: true, owner: upload })
+    expect(upload.holds).toBe(1)
+    const { onClose, forbidClick } = vi.mocked(showToast).mock.calls[0]![0] as { onClose: () => void, forbidClick: boolean }
+    expect(forbidClick).toBe(false)
+    onClose()
+    expect(upload.holds).toBe(0)
+  })
+
+  it('masks the whole window when no screen raised it', () => {
+    toast({ title: '页面不存在', mask: true, owner: undefined })
+    expect(vi.mocked(showToast).mock.calls[0]![0]).toMatchObject({ forbidClick: true })
+  })
+})
