@@ -150,4 +150,19 @@ describe('session check', () => {
     expect(readKey('LC_TOKEN')).toBe('t')
     expect(switchTab).not.toHaveBeenCalled()
   })
+
+  it.each([
+    ['a newline', 'abc\ndef'],
+    ['a non-Latin character', '令牌abc'],
+    ['3 MB', 'a'.repeat(3 * 1024 * 1024)],
+  ])('ends the session on a stored token with %s, and sends the request without it', async (_n, token) => {
+    writeKey('LC_TOKEN', token)
+    writeKey('member', { accountId: 1, id: 101 })
+    const switchTab = vi.spyOn(router, 'switchTab').mockImplementation(() => {})
+    const seen = record()
+    await http.request({ url: '/a' })
+    expect(seen[0]!.headers.lc_token).toBeUndefined()
+    expect([readKey('LC_TOKEN'), readKey('member')]).toEqual(['', ''])
+    expect(switchTab).toHaveBeenCalledWith('/pages/index')
+  })
 })

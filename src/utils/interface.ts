@@ -45,6 +45,13 @@ function endsSession(body: unknown): boolean {
   return status === 403 && message === INVALID_AUTH_MESSAGE
 }
 
+/** Visible ASCII only, and small enough for any server's header limit. */
+const MAX_TOKEN_LENGTH = 1024
+
+function canTravel(token: string): boolean {
+  return token.length <= MAX_TOKEN_LENGTH && /^[\x21-\x7e]+$/.test(token)
+}
+
 /** A `parameter` counts as given unless it is none, 0 or an empty text (an empty object counts). */
 function hasParameter(p: unknown): boolean {
   return p !== undefined && p !== null && p !== 0 && p !== '' && p !== false
@@ -79,7 +86,12 @@ export const http = {
       data = options.data ?? {}
     }
     const token = readKey('LC_TOKEN')
-    if (typeof token === 'string' && token !== '') header.LC_TOKEN = token
+    if (typeof token === 'string' && token !== '') {
+      // A token that cannot travel in a header would make every request fail before it is
+      // sent (or be refused for its size): the session it stood for is over.
+      if (canTravel(token)) header.LC_TOKEN = token
+      else endSession('/pages/index')
+    }
     header.aud = 'AppClient'
 
     const sent: SentOptions = {
