@@ -4,6 +4,7 @@ import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconFontFile } from './scripts/vite-vant-icon-font'
+import { offlineApp } from './scripts/vite-offline-app'
 
 const serverPort = process.env.PORT ?? '8080'
 
@@ -13,6 +14,7 @@ export default defineConfig({
     vantIconFontFile(),
     // Vant's pieces are imported per component so a screen only carries what it draws.
     components({ resolvers: [VantResolver()], dts: false }),
+    offlineApp(process.env.VITE_API_BASE ?? '/server'),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {

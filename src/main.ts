@@ -22,3 +22,8 @@ app.component('KitIcon', KitIcon)
 const problem = startNavigation()
 app.mount('#app')
 if (problem) msg('页面不存在')
+
+// The offline worker and its update note come after the first load, in a chunk of their own.
+if (import.meta.env.PROD) {
+  window.addEventListener('load', () => { void import('@/components/update-prompt/service-worker').then((m) => m.startServiceWorker()) }, { once: true })
+}

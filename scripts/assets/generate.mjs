@@ -18,6 +18,7 @@ import { placeholderPictures } from './placeholders.mjs'
 import { illustrationPictures } from './illustrations.mjs'
 import { iconPictures } from './icons.mjs'
 import { brandPictures } from './brand.mjs'
+import { appIconPictures } from './app-icons.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = resolve(here, '..', '..')
@@ -72,6 +73,7 @@ function allPictures() {
     ...illustrationPictures(),
     ...iconPictures(),
     ...brandPictures(),
+    ...appIconPictures(),
   ]
   const seen = new Set()
   for (const [rel] of list) {

@@ -1,0 +1,133 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launchBrowser, newPhone, shot, startServer, type RunningServer } from './harness'
+
+// The built client is copied, so that a new version can be put in its place while phones run.
+const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lc-offline-client-'))
+let server: RunningServer
+let browser: Browser
+
+beforeAll(async () => {
+  fs.cpSync(process.env.E2E_CLIENT_DIR ?? path.resolve(import.meta.dirname, '../dist'), clientDir, { recursive: true })
+  ;[server, browser] = await Promise.all([startServer({ CLIENT_DIR: clientDir }), launchBrowser()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+  fs.rmSync(clientDir, { recursive: true, force: true })
+})
+
+const until = <T>(read: () => T | Promise<T>, timeout = 10_000) => expect.poll(read, { timeout })
+const section = (page: Page, p: string) => page.locator(`section.lc-page[data-path="${p}"]`)
+
+/** Opens the app in a new tab of the phone, as a start from the home screen does. */
+async function start(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage()
+  page.setDefaultTimeout(15_000)
+  await page.goto(`${server.url}/`)
+  return page
+}
+
+/** Waits until the page's worker is active and the page is under it. */
+async function underWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  await until(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+}
+
+/** The version a worker of this test answers with, or "first" for the one that was built. */
+const workerVersion = (page: Page) => page.evaluate(() => new Promise<string>((resolve) => {
+  navigator.serviceWorker.addEventListener('message', (e) => resolve(String(e.data)), { once: true })
+  navigator.serviceWorker.controller!.postMessage('lc-version?')
+  setTimeout(() => resolve('first'), 1000)
+}))
+
+/** Puts a new version of the worker in place of the served one. */
+function publishWorker(version: string): void {
+  const file = path.join(clientDir, 'sw.js')
+  const built = fs.readFileSync(file, 'utf8').replace(/\n;self\.addEventListener\('message'.*$/s, '')
+  fs.writeFileSync(file, `${built}\n;self.addEventListener('message', (e) => { if (e.data === 'lc-version?') e.source.postMessage('${version}') })\n`)
+}
+
+async function closeAll(context: BrowserContext): Promise<void> {
+  for (const p of context.pages()) await p.close()
+}
+
+describe('installed app', () => {
+  it('names itself and its icons in a manifest', async () => {
+    const page = await start(await newPhone(browser))
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href')
+    const manifest = await (await fetch(new URL(href!, server.url))).json() as { name: string, display: string, start_url: string, theme_color: string, icons: { src: string, sizes: string }[] }
+    expect(manifest).toMatchObject({ name: '岚川智采', display: 'standalone', start_url: '/' })
+    expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/i)
+    expect(manifest.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']))
+    for (const icon of manifest.icons) {
+      const res = await fetch(new URL(icon.src, server.url))
+      expect(res.headers.get('content-type')).toBe('image/png')
+    }
+    await page.context().close()
+  })
+
+  it('starts a second time without a network: the home from its stored copies, elsewhere the no-connection panel', async () => {
+    const context = await newPhone(browser, { offlineWorker: true })
+    const first = await start(context)
+    const home = section(first, '/pages/index')
+    await until(() => home.locator('.home-brands__cell').count(), 15_000).toBeGreaterThan(0)
+    await underWorker(first)
+    const online = {
+      counter: await home.locator('[data-test="carousel-counter"]').innerText(),
+      categories: await home.locator('.home-categories__name').allInnerTexts(),
+      brands: await home.locator('.home-brands__name').allInnerTexts(),
+    }
+    await closeAll(context)
+
+    await context.setOffline(true)
+    const interfaceCalls: string[] = []
+    context.on('request', (r) => { if (new URL(r.url()).pathname.startsWith('/server/api/')) interfaceCalls.push(r.method()) })
+    const second = await start(context)
+    const offlineHome = section(second, '/pages/index')
+    await until(() => offlineHome.locator('.home-brands__name').allInnerTexts()).toEqual(online.brands)
+    expect(await offlineHome.locator('.home-categories__name').allInnerTexts()).toEqual(online.categories)
+    expect(await offlineHome.locator('[data-test="carousel-counter"]').innerText()).toBe(online.counter)
+    await until(() => offlineHome.locator('.home-floor').count()).toBeGreaterThan(0)
+    await shot(second, 'offline', 'home-from-stored-copies')
+
+    await second.locator('.lc-tabbar__item', { hasText: '分类' }).tap()
+    const category = section(second, '/pages/category/index')
+    await until(() => category.getByText('您的网络不太给力，请稍后再试').first().isVisible()).toBe(true)
+    expect(await category.getByRole('button', { name: '重新加载' }).first().isVisible()).toBe(true)
+    await shot(second, 'offline', 'category-no-connection')
+    // The interface was asked and failed: nothing came from a cache.
+    expect(interfaceCalls.length).toBeGreaterThan(0)
+    await context.close()
+  })
+
+  it('takes a new version at the next start, after saying it is ready', async () => {
+    const context = await newPhone(browser, { offlineWorker: true })
+    const first = await start(context)
+    await underWorker(first)
+    expect(await workerVersion(first)).toBe('first')
+
+    publishWorker('second')
+    await first.evaluate(async () => { await (await navigator.serviceWorker.getRegistration())!.update() })
+    await until(() => first.getByText('新版本已就绪').isVisible()).toBe(true)
+    // Until the app starts again, the running version stays.
+    expect(await workerVersion(first)).toBe('first')
+    await shot(first, 'offline', 'new-version-ready')
+    await closeAll(context)
+
+    const next = await start(context)
+    await underWorker(next)
+    await until(() => workerVersion(next)).toBe('second')
+    expect(await next.getByText('新版本已就绪').count()).toBe(0)
+
+    publishWorker('third')
+    await next.reload()
+    await until(() => next.getByText('新版本已就绪').isVisible()).toBe(true)
+    await next.getByRole('button', { name: '立即更新' }).tap()
+    await until(() => workerVersion(next)).toBe('third')
+    await context.close()
+  })
+})
