@@ -94,10 +94,11 @@ export function seedTrade(ctx: ServerContext): void {
     // Offline: a voucher under review, and a refused one.
     const audit = place(accountId, 20 * HOUR, { lines: [{ skuId: sku(k + 2), quantity: 3 }], offline: true, withInvoice: true })
     if (audit) voucher(accountId, 19 * HOUR, audit.order.orderNo, slips[0])
-    const refused = place(accountId, 2 * DAY, { lines: [{ skuId: sku(k + 3), quantity: 1 }], offline: true })
+    // Within its payment window: a refused voucher does not hold an order open past it.
+    const refused = place(accountId, 10 * HOUR, { lines: [{ skuId: sku(k + 3), quantity: 1 }], offline: true })
     if (refused) {
-      const log = voucher(accountId, 2 * DAY - HOUR, refused.order.orderNo, slips[1])
-      reviewVoucher(at(2 * DAY - 3 * HOUR), log.id, false, '凭证金额与订单金额不符，请核对后重新上传')
+      const log = voucher(accountId, 9 * HOUR, refused.order.orderNo, slips[1])
+      reviewVoucher(at(7 * HOUR), log.id, false, '凭证金额与订单金额不符，请核对后重新上传')
     }
 
     // Paid, awaiting shipment: online, and offline after a refused voucher was sent again.

@@ -67,11 +67,24 @@ export function cancelChild(ctx: ServerContext, child: ChildRow, how: { cancelTy
   })
 }
 
-/** Orders left unpaid past their payment deadline are cancelled the next time trade is asked. */
-export function expireOverdue(ctx: ServerContext): void {
-  const overdue = ctx.db.prepare(`${CHILD_SELECT} WHERE c.state_code = ? AND c.created_ms < ?`)
-    .all(ChildState.WAITING_PAYMENT, ctx.clock() - PAYMENT_WINDOW_MS) as ChildRow[]
-  for (const child of overdue) cancelChild(ctx, child, { cancelType: '1', note: '超时未支付，系统自动取消' })
+/** Unpaid states an order leaves by itself once its payment window has passed. */
+const EXPIRING_STATES = [ChildState.WAITING_PAYMENT, ChildState.PAYMENT_REFUSED]
+
+/**
+ * Cancels the child orders left unpaid past their payment deadline, giving their stock back.
+ * Trade calls it before acting, and the server sweeps now and then, so stock is never held
+ * longer than the payment window. A refused voucher does not extend the window.
+ */
+export function expireOverdue(ctx: ServerContext): number {
+  const find = () => ctx.db.prepare(`${CHILD_SELECT} WHERE c.state_code IN (${EXPIRING_STATES.join(', ')}) AND c.created_ms < ?`)
+    .all(ctx.clock() - PAYMENT_WINDOW_MS) as ChildRow[]
+  if (find().length === 0) return 0
+  // Read again under the write lock: another process may have expired or paid them meanwhile.
+  return writing(ctx, () => {
+    const overdue = find()
+    for (const child of overdue) cancelChild(ctx, child, { cancelType: '1', note: '超时未支付，系统自动取消' })
+    return overdue.length
+  })
 }
 
 /** The child orders of an order that are still to be paid; refuses when none is. */
@@ -83,30 +96,46 @@ export function payableChildren(ctx: ServerContext, order: OrderRow, inState: nu
   throw refuse(settled ? stateRefusal(settled.stateCode) : '订单已取消')
 }
 
-/** Completes or changes the submission of an order that is still awaiting payment. */
+/** The cart rows an order was made of that are no longer in the member's cart. */
+function goneCartRows(ctx: ServerContext, accountId: number, cartIds: number[]): number {
+  if (cartIds.length === 0) return 0
+  const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM cart WHERE account_id = ? AND id IN (SELECT value FROM json_each(?))')
+    .get(accountId, JSON.stringify(cartIds)) as { n: number }
+  return cartIds.length - n
+}
+
+export const ALREADY_SUBMITTED = '订单已提交，请勿重复提交'
+export const CART_CHANGED = '购物车商品已结算或已删除，请返回购物车重新结算'
+
+/**
+ * Submits an order once. The state checks run under the write lock, so of concurrent submissions
+ * (taps, retries, several processes) exactly one takes the stock and the cart rows; the others,
+ * and an order made from cart rows that another order has meanwhile taken, are refused.
+ */
 export function submitOrder(ctx: ServerContext, accountId: number, s: Submission): void {
   expireOverdue(ctx)
   writing(ctx, () => {
     const order = ownOrderByNo(ctx, accountId, s.orderNo)
+    if (order.submittedAt !== null) throw refuse(ALREADY_SUBMITTED)
     const open = payableChildren(ctx, order)
-    const first = order.submittedAt === null
-    if (first) {
-      holdStock(ctx, open.flatMap((c) => stockLines(ctx, c)))
-      deleteCartRows(ctx, accountId, JSON.parse(order.cartIds) as number[])
-      if (order.inquiryId !== null) markInquiryOrdered(ctx, order.inquiryId, order.orderNo)
-    }
+    const cartIds = JSON.parse(order.cartIds) as number[]
+    if (goneCartRows(ctx, accountId, cartIds) > 0) throw refuse(CART_CHANGED)
+    holdStock(ctx, open.flatMap((c) => stockLines(ctx, c)))
+    deleteCartRows(ctx, accountId, cartIds)
+    if (order.inquiryId !== null) markInquiryOrdered(ctx, order.inquiryId, order.orderNo)
     const e = s.express
-    ctx.db.prepare(`INSERT OR REPLACE INTO order_express (order_id, receiver, receiver_mobile, receiver_state,
+    ctx.db.prepare(`INSERT INTO order_express (order_id, receiver, receiver_mobile, receiver_state,
       receiver_city, receiver_district, receiver_address) VALUES (?, ?, ?, ?, ?, ?, ?)`)
       .run(order.id, e.receiver, e.receiverMobile, e.receiverState, e.receiverCity, e.receiverDistrict, e.receiverAddress)
-    ctx.db.prepare('DELETE FROM order_invoice WHERE order_id = ?').run(order.id)
     if (s.invoice) {
       const i = s.invoice
       ctx.db.prepare(`INSERT INTO order_invoice (order_id, invoice_type, title, no, contact, contact_phone, address)
         VALUES (?, ?, ?, ?, ?, ?, ?)`).run(order.id, i.invoiceType, i.title, i.no, i.contact, i.contactPhone, i.address)
     }
-    ctx.db.prepare(`UPDATE trade_order SET payment_type = ?, remark = ?, stock_held = 1,
-      submitted_at = COALESCE(submitted_at, ?) WHERE id = ?`).run(s.paymentType, s.remark, stamp(ctx), order.id)
+    // Only an unsubmitted order is updated, so even a writer that skipped the check above cannot submit twice.
+    const done = ctx.db.prepare(`UPDATE trade_order SET payment_type = ?, remark = ?, stock_held = 1, submitted_at = ?
+      WHERE id = ? AND submitted_at IS NULL`).run(s.paymentType, s.remark, stamp(ctx), order.id)
+    if (done.changes !== 1) throw refuse(ALREADY_SUBMITTED)
   })
 }
 
