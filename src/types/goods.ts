@@ -16,7 +16,6 @@ export interface SkuRecord {
   indexes: string
   skuStock: number
   enabled: boolean
-  [field: string]: unknown
 }
 
 export interface SpecParam {
@@ -91,7 +90,6 @@ export interface GoodsSummary {
   title?: string
   brandName?: string
   skus: SkuSummary[] | string
-  [field: string]: unknown
 }
 
 /** A search item once its `skus` is a list. */

@@ -1,0 +1,153 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { navigateTo } from '@/platform/router'
+import { answer, envelope, lastToast, registerGlobalComponents, resetKit, settle, storeMember, tap } from '@/test/kit'
+import type { GoodsRecord, SkuRecord } from '@/types/goods'
+import SpecSelector from './SpecSelector.vue'
+import { chooseSku } from './spec-rules'
+import type { SpecPick } from './types'
+
+vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))
+vi.mock('@/platform/router', async (importOriginal) => ({ ...await importOriginal<typeof import('@/platform/router')>(), navigateTo: vi.fn(async () => {}) }))
+
+registerGlobalComponents()
+
+function sku(id: number, indexes: string, fields: Partial<SkuRecord> = {}): SkuRecord {
+  return {
+    id, spuId: 5, title: `SKU ${id}`, images: `/p/${id}.png,/p/${id}b.png`, price: 1200, goodsNo: `G${id}`, shopId: 1,
+    ownSpec: '{}', indexes, skuStock: 5, enabled: true, ...fields,
+  }
+}
+
+function goods(skus: SkuRecord[], fields: Partial<GoodsRecord> = {}): GoodsRecord {
+  return {
+    spuId: 5, saleable: 1, goodsType: 1, skuStock: 50, sku: skus,
+    specialSpec: JSON.stringify({ 1: ['红', '蓝'], 2: ['S', 'L'] }),
+    specGroup: [{ name: '规格', specParam: [{ id: 1, name: '颜色' }, { id: 2, name: '尺码' }] }],
+    ...fields,
+  }
+}
+
+type Selector = InstanceType<typeof SpecSelector>
+
+async function openWith(record: GoodsRecord, mode: 'none' | 'joinCart' | 'updateCart' = 'none', skuIndex = 0) {
+  const wrapper = mount(SpecSelector) as VueWrapper<Selector>
+  const shown = chooseSku(record.sku[skuIndex]!)
+  wrapper.vm.toggleSpec(shown, record, mode)
+  await settle()
+  return { wrapper, shown }
+}
+
+const chip = (w: VueWrapper, text: string) => w.findAll('.spec__chip').find((c) => c.text() === text)!
+const plus = (w: VueWrapper) => w.find('.van-stepper__plus')
+const picked = (w: VueWrapper, event: string) => (w.emitted(event) ?? []).map(([p]) => p as SpecPick)
+
+beforeEach(() => {
+  resetKit()
+  localStorage.clear()
+  vi.clearAllMocks()
+  storeMember()
+})
+
+describe('choosing values', () => {
+  it('reaches blue L from red S, changing the shown SKU in place', async () => {
+    const { wrapper, shown } = await openWith(goods([sku(1, '0-0'), sku(2, '1-1', { skuStock: 3 })]))
+    await chip(wrapper, '蓝').trigger('click')
+    expect(shown.id).toBe(2)
+    expect(shown.images).toEqual(['/p/2.png', '/p/2b.png'])
+    expect(wrapper.emitted('judgeCollect')).toEqual([[2]])
+    expect(chip(wrapper, 'L').classes()).toContain('spec__chip--on')
+    await chip(wrapper, 'L').trigger('click')
+    expect(wrapper.emitted('judgeCollect')).toHaveLength(1)
+  })
+})
+
+describe('quantity and stock', () => {
+  it('sends the quantity the box shows after a SKU change resets it', async () => {
+    const { wrapper } = await openWith(goods([sku(1, '0-0'), sku(2, '1-1', { skuStock: 3 })]))
+    await plus(wrapper).trigger('click')
+    await plus(wrapper).trigger('click')
+    expect(wrapper.find('.van-stepper input').element).toHaveProperty('value', '3')
+    await chip(wrapper, '蓝').trigger('click')
+    expect(wrapper.find('.van-stepper input').element).toHaveProperty('value', '1')
+    await tap(wrapper, '加入购物车')
+    expect(picked(wrapper, 'joinCart').map((p) => [p.id, p.num, p.goodsType])).toEqual([[2, 1, 1]])
+  })
+
+  it('refuses more than the SKU holds even where the goods item holds more', async () => {
+    const { wrapper } = await openWith(goods([sku(1, '0-0', { skuStock: 2 })]))
+    wrapper.findComponent({ name: 'van-stepper' }).vm.$emit('update:modelValue', 3)
+    await settle()
+    expect(lastToast()).toBe('库存不足')
+    await tap(wrapper, '立即购买')
+    expect(picked(wrapper, 'buy').map((p) => p.num)).toEqual([1])
+  })
+
+  it('shows 0 for a SKU without stock and refuses every action, the basket included', async () => {
+    const record = goods([sku(1, '0-0', { skuStock: 0, price: 0 })])
+    const { wrapper } = await openWith(record)
+    expect(wrapper.find('[data-test="spec-stock"]').text()).toBe('库存量：0')
+    expect(wrapper.find('.van-stepper input').element).toHaveProperty('value', '0')
+    await tap(wrapper, '加入询价篮')
+    expect(lastToast()).toBe('库存不足')
+    expect(wrapper.emitted('inquiry')).toBeUndefined()
+  })
+})
+
+describe('actions', () => {
+  it('sends nothing for a SKU that is not enabled', async () => {
+    const { wrapper } = await openWith(goods([sku(1, '0-0', { enabled: false })]))
+    await tap(wrapper, '加入购物车')
+    expect(wrapper.emitted('joinCart')).toBeUndefined()
+    expect(wrapper.find('[data-test="spec-sheet"]').exists()).toBe(true)
+  })
+
+  it('opens the login without a member and keeps the sheet open', async () => {
+    localStorage.clear()
+    const { wrapper } = await openWith(goods([sku(1, '0-0')]))
+    await tap(wrapper, '立即购买')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/login')
+    expect(wrapper.vm.specClass).toBe('show')
+  })
+
+  it('hides the quantity in the cart mode and still carries the quantity', async () => {
+    const { wrapper } = await openWith(goods([sku(1, '0-0')]), 'updateCart')
+    expect(wrapper.text()).not.toContain('购买数量')
+    await tap(wrapper, '完成')
+    expect(picked(wrapper, 'updateCart').map((p) => p.num)).toEqual([1])
+  })
+
+  it.each([
+    [{ price: 0 }, {}, ['加入询价篮']],
+    [{}, { goodsType: 2 }, ['加入购物车', '立即购买']],
+    [{}, { saleable: 0 }, ['商品已下架']],
+  ])('shows the buttons for SKU %j of goods %j', async (skuFields, goodsFields, buttons) => {
+    const { wrapper } = await openWith(goods([sku(1, '0-0', skuFields)], goodsFields))
+    expect(wrapper.findAll('.spec__actions button').map((b) => b.text())).toEqual(buttons)
+  })
+})
+
+describe('loading the goods record itself', () => {
+  it('opens on the SKU asked for, and tells the screen when it is done', async () => {
+    answer('get', '/api/v1/item/goods/goods-info/5', envelope(goods([sku(1, '0-0'), sku(2, '1-1')])))
+    const wrapper = mount(SpecSelector) as VueWrapper<Selector>
+    await wrapper.vm.toggleSpecBySpuId(5, 2, 'joinCart')
+    await settle()
+    expect(wrapper.emitted('colseLoading')).toHaveLength(1)
+    expect(chip(wrapper, '蓝').classes()).toContain('spec__chip--on')
+  })
+
+  it.each([
+    ['a SKU not in the record', envelope(goods([sku(1, '0-0')])), '接口出错了'],
+    ['a refusal', envelope(null, 500, '商品不存在'), '商品不存在'],
+    ['a record of the wrong shape', envelope({ spuId: 'x' }), '接口出错了'],
+  ])('stays closed on %s', async (_name, reply, text) => {
+    answer('get', '/api/v1/item/goods/goods-info/5', reply)
+    const wrapper = mount(SpecSelector) as VueWrapper<Selector>
+    await wrapper.vm.toggleSpecBySpuId(5, 2, 'joinCart')
+    await settle()
+    expect(wrapper.emitted('colseLoading')).toHaveLength(1)
+    expect(lastToast()).toBe(text)
+    expect(wrapper.find('[data-test="spec-sheet"]').exists()).toBe(false)
+  })
+})
