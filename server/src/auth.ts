@@ -5,18 +5,33 @@ import { ApiError, INVALID_AUTH } from './http/envelope.js'
 
 const KEY_LEN = 64
 
-/** "scrypt$salt$hash", both hex; a per-password random salt. */
-export function hashPassword(password: string): string {
-  const salt = crypto.randomBytes(16)
-  const hash = crypto.scryptSync(password, salt, KEY_LEN)
-  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
+/**
+ * Hashing takes tens of milliseconds: it runs on libuv's worker threads so that other requests
+ * (and other logins) are answered meanwhile.
+ */
+function scrypt(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    crypto.scrypt(password, salt, length, (err, key) => (err ? reject(err) : resolve(key)))
+  })
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+/** "scrypt$salt$hash", both hex; a per-password random salt. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16)
+  return `scrypt$${salt.toString('hex')}$${(await scrypt(password, salt, KEY_LEN)).toString('hex')}`
+}
+
+/** The same hash made on the spot, for the seed, which runs before the server takes requests. */
+export function hashPasswordSync(password: string): string {
+  const salt = crypto.randomBytes(16)
+  return `scrypt$${salt.toString('hex')}$${crypto.scryptSync(password, salt, KEY_LEN).toString('hex')}`
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, saltHex, hashHex] = stored.split('$')
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return false
   const expected = Buffer.from(hashHex, 'hex')
-  const actual = crypto.scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length)
+  const actual = await scrypt(password, Buffer.from(saltHex, 'hex'), expected.length)
   return crypto.timingSafeEqual(expected, actual)
 }
 
@@ -50,7 +65,11 @@ export function identify(ctx: ServerContext, req: FastifyRequest): Identity | nu
     SELECT t.account_id AS accountId, t.expires_at AS expiresAt, m.id AS memberId
     FROM token t JOIN member m ON m.account_id = t.account_id
     WHERE t.hash = ?`).get(tokenHash(token)) as { accountId: number, expiresAt: number, memberId: number } | undefined
-  if (!row || row.expiresAt < ctx.clock()) return null
+  if (!row) return null
+  if (row.expiresAt < ctx.clock()) {
+    ctx.db.prepare('DELETE FROM token WHERE hash = ?').run(tokenHash(token))
+    return null
+  }
   return { accountId: row.accountId, memberId: row.memberId }
 }
 

@@ -16,6 +16,47 @@ export interface ServerConfig {
   /** Certificate and key files (PEM): when both are set the server speaks HTTPS, with HTTP/2. */
   tlsCertFile: string
   tlsKeyFile: string
+  /** Password and SMS-code checks: free failures, then growing waits, then a lock. */
+  signIn: SignInLimits
+  /** Codes sent per client address in an hour, and by the whole server in an hour. */
+  smsPerAddressHour: number
+  smsPerHour: number
+  /** Anonymous uploads per client address: a minute's count and a day's bytes. */
+  uploadPerMinute: number
+  uploadDayBytes: number
+  /** Origins besides the server's own that the app may call and show pictures from. */
+  interfaceOrigins: string[]
+  uploadOrigins: string[]
+}
+
+export interface SignInLimits {
+  /** Failures of one account (or phone) before each further try waits, 1 s then doubling. */
+  freeTries: number
+  /** Failures of one account (or phone) that lock it for `lockMs`. */
+  lockTries: number
+  /** The same for wrong SMS codes of one phone, over all its codes (each code dies after 5). */
+  codeFreeTries: number
+  codeLockTries: number
+  /** The same two counts for one client address, over all accounts. */
+  addressFreeTries: number
+  addressLockTries: number
+  lockMs: number
+}
+
+/** A whole count of at least 1 from the environment; anything else keeps the default. */
+function count(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return value !== undefined && /^\d+$/.test(value.trim()) && n >= 1 ? n : fallback
+}
+
+/** The origin of a client build setting that names another host; a path on this server gives none. */
+function originsOf(...urls: Array<string | undefined>): string[] {
+  const out: string[] = []
+  for (const url of urls) {
+    if (!url || !/^https?:\/\//i.test(url)) continue
+    try { out.push(new URL(url).origin) } catch { /* not an address: nothing to allow */ }
+  }
+  return [...new Set(out)]
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -30,5 +71,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     replyDelayMs: Math.max(0, Number(env.REPLY_DELAY_MS ?? 0) || 0),
     tlsCertFile: env.TLS_CERT ?? '',
     tlsKeyFile: env.TLS_KEY ?? '',
+    signIn: {
+      freeTries: count(env.LOGIN_FREE_TRIES, 5),
+      lockTries: count(env.LOGIN_LOCK_TRIES, 10),
+      codeFreeTries: count(env.CODE_FREE_TRIES, 10),
+      codeLockTries: count(env.CODE_LOCK_TRIES, 20),
+      addressFreeTries: count(env.LOGIN_ADDRESS_FREE_TRIES, 30),
+      addressLockTries: count(env.LOGIN_ADDRESS_LOCK_TRIES, 100),
+      lockMs: count(env.LOGIN_LOCK_MINUTES, 15) * 60 * 1000,
+    },
+    smsPerAddressHour: count(env.SMS_PER_ADDRESS_HOUR, 10),
+    smsPerHour: count(env.SMS_PER_HOUR, 300),
+    uploadPerMinute: count(env.UPLOAD_PER_MINUTE, 20),
+    uploadDayBytes: count(env.UPLOAD_DAY_MB, 200) * 1024 * 1024,
+    interfaceOrigins: originsOf(env.VITE_API_BASE),
+    uploadOrigins: originsOf(env.VITE_UPLOAD_URL),
   }
 }

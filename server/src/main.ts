@@ -5,6 +5,7 @@ import { openDb } from './db/index.js'
 import { seedAll } from './seed/index.js'
 import { buildApp } from './app.js'
 import type { ServerContext } from './context.js'
+import { startSweeping } from './maintenance.js'
 
 function lanAddresses(): string[] {
   return Object.values(os.networkInterfaces()).flat()
@@ -40,6 +41,8 @@ if (workers > 1 && cluster.isPrimary) {
   const ctx: ServerContext = { db: openDb(config.dataDir), config, clock: Date.now }
   if (workers === 1) seedAll(ctx)
   const app = await buildApp(ctx)
+  // One process sweeps; the others would only repeat its deletes.
+  if (workers === 1 || cluster.worker?.id === 1) startSweeping(ctx)
   await app.listen({ port: config.port, host: config.host })
   if (workers === 1) announce((app.server.address() as { port: number }).port)
 

@@ -14,7 +14,30 @@ export function openDb(dataDir: string, file = 'lanchuan.sqlite'): Db {
   db.pragma('busy_timeout = 5000')
   migrate(db)
   cacheStatements(db)
+  immediateTransactions(db)
   return db
+}
+
+/**
+ * Makes `db.transaction(fn)()` take the write lock when it begins. A transaction that reads and
+ * then writes under the default deferred start fails at once with "database is locked" when
+ * another process wrote in between (the busy timeout does not cover that case); begun
+ * immediately, it waits its turn and its reads still hold at the write. `.deferred` stays for
+ * the rare read-only transaction.
+ */
+function immediateTransactions(db: Db): void {
+  const transaction = db.transaction.bind(db)
+  db.transaction = ((fn: (...args: never[]) => unknown) => {
+    const t = transaction(fn)
+    return Object.assign((...args: never[]) => t.immediate(...args), {
+      default: t.immediate, deferred: t.deferred, immediate: t.immediate, exclusive: t.exclusive,
+    })
+  }) as Db['transaction']
+}
+
+/** Runs `work` as one write transaction: what it reads still holds when it writes, in every process. */
+export function writeTransaction<T>(db: Db, work: () => T): T {
+  return db.transaction(work).immediate()
 }
 
 const MAX_STATEMENTS = 2000

@@ -40,6 +40,12 @@ export function text(f: Fields, name: string, { required = false, max = 2000 }: 
   return s
 }
 
+/**
+ * A number as a text: plain decimal digits only. `Number` alone would also take "0x10", " 1 ",
+ * "5e0" or "Infinity", so one row could answer to many spellings of its id.
+ */
+const DECIMAL = /^-?\d+(\.\d+)?$/
+
 interface NumOpts { required?: boolean, min?: number, max?: number, integer?: boolean }
 
 export function num(f: Fields, name: string, opts: NumOpts & { required: true }): number
@@ -50,7 +56,7 @@ export function num(f: Fields, name: string, { required = false, min = -Infinity
     if (required) throw badRequest(`缺少参数 ${name}`)
     return undefined
   }
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  const n = typeof v === 'number' ? v : typeof v === 'string' && DECIMAL.test(v) ? Number(v) : NaN
   if (!Number.isFinite(n) || (integer && !Number.isInteger(n)) || n < min || n > max) {
     throw badRequest(`参数 ${name} 格式错误`)
   }

@@ -1,5 +1,5 @@
 import type { ServerContext } from '../context.js'
-import { hashPassword } from '../auth.js'
+import { hashPasswordSync } from '../auth.js'
 
 /*
  * The member area's seed: the two demo members with addresses, invoice titles, messages and
@@ -136,7 +136,7 @@ export function seedMember(ctx: ServerContext): void {
     VALUES (?, ?, ?, ?, ?, ?, ?)`)
   for (const m of demoMembers) {
     const point = pointLog.filter(([a]) => a === m.accountId).reduce((sum, [, p]) => sum + p, 0)
-    account.run(m.accountId, m.username, m.phone, m.email, hashPassword(ctx.config.demoPassword), CREATED)
+    account.run(m.accountId, m.username, m.phone, m.email, hashPasswordSync(ctx.config.demoPassword), CREATED)
     member.run(m.memberId, m.accountId, m.type, m.nickname, m.corporateName, point, CREATED)
   }
 

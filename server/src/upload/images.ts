@@ -32,11 +32,15 @@ export function uploadsDir(dataDir: string): string {
   return path.join(dataDir, 'uploads')
 }
 
-/** Writes the picture under a fresh random name and gives the address it is served at. */
-export function storeImage(dataDir: string, bytes: Buffer, kind: ImageKind): string {
+/** A fresh random name for a stored picture. */
+export function newImageName(kind: ImageKind): string {
+  return `${crypto.randomBytes(16).toString('hex')}.${kind}`
+}
+
+/** Writes the picture under its name and gives the address it is served at. */
+export function storeImage(dataDir: string, name: string, bytes: Buffer): string {
   const dir = uploadsDir(dataDir)
   fs.mkdirSync(dir, { recursive: true })
-  const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`
   fs.writeFileSync(path.join(dir, name), bytes, { flag: 'wx' })
   return FILES_PREFIX + name
 }

@@ -4,14 +4,16 @@ import type { FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import type { ServerContext } from '../context.js'
 import { ApiError, badRequest, ok } from '../http/envelope.js'
-import { IMAGE_TYPES, STORED_NAME, imageKind, storeImage, uploadsDir, type ImageKind } from './images.js'
+import { IMAGE_TYPES, STORED_NAME, imageKind, newImageName, storeImage, uploadsDir, type ImageKind } from './images.js'
+import { assertUploadRate, bookUpload, forgetUploads } from './quota.js'
 
 const NOT_AN_IMAGE = '只能上传PNG、JPEG、GIF或WEBP格式的图片'
 
 /**
  * The image-upload service: one picture in the multipart field "file", answered with the
  * address it is served at. The client's upload carries no login token, so none is asked
- * for; size and content checks are what keep it from being a general file store.
+ * for; size and content checks, a per-address rate and day's quota and the removal of pictures
+ * no record uses are what keep it from being a general file store.
  */
 export function registerUpload(app: FastifyInstance, ctx: ServerContext): void {
   const maxBytes = ctx.config.uploadMaxBytes
@@ -23,6 +25,7 @@ export function registerUpload(app: FastifyInstance, ctx: ServerContext): void {
 
     scope.post('/api/v1/upload/fdfs/image', async (req) => {
       if (!req.isMultipart()) throw badRequest('请选择要上传的图片')
+      assertUploadRate(ctx, req.ip)
       const file = await req.file()
       if (!file || file.fieldname !== 'file') throw badRequest('请选择要上传的图片')
       let bytes: Buffer
@@ -32,9 +35,19 @@ export function registerUpload(app: FastifyInstance, ctx: ServerContext): void {
         if (err instanceof scope.multipartErrors.RequestFileTooLargeError) throw new ApiError(413, tooLarge)
         throw err
       }
+      // The parser may end a file at the limit without the error (depending on how the body's
+      // chunks fall): a cut file is never stored as if whole.
+      if (file.file.truncated) throw new ApiError(413, tooLarge)
       const kind = imageKind(bytes)
       if (!kind) throw badRequest(NOT_AN_IMAGE)
-      return ok({ url: storeImage(ctx.config.dataDir, bytes, kind) }, '上传成功')
+      const name = newImageName(kind)
+      bookUpload(ctx, req.ip, name, bytes.length)
+      try {
+        return ok({ url: storeImage(ctx.config.dataDir, name, bytes) }, '上传成功')
+      } catch (err) {
+        forgetUploads(ctx, [name])
+        throw err
+      }
     })
   })
 

@@ -17,7 +17,7 @@ const login = (code: string) => env(s, {
 const otherThan = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 
 function send(): string {
-  sendCode(s.ctx, phone, 'login')
+  sendCode(s.ctx, phone, 'login', 'test')
   return latestCode(s.ctx, phone)!
 }
 
@@ -78,7 +78,7 @@ describe('SMS codes', () => {
 
   it('are checked per purpose', () => {
     const code = send()
-    expect(() => useCode(s.ctx, phone, 'forgot', code)).toThrow(CODE_DEAD)
-    expect(() => useCode(s.ctx, phone, 'login', code)).not.toThrow()
+    expect(() => useCode(s.ctx, phone, 'forgot', code, 'test')).toThrow(CODE_DEAD)
+    expect(() => useCode(s.ctx, phone, 'login', code, 'test')).not.toThrow()
   })
 })

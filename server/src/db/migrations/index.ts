@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { Migration } from './migration.js'
 import { baseline } from './001-baseline.js'
+import { abuseLimits } from './002-abuse-limits.js'
 
 export type { Migration } from './migration.js'
 
@@ -11,6 +12,7 @@ export type { Migration } from './migration.js'
  */
 export const migrations: Migration[] = [
   baseline,
+  abuseLimits,
 ]
 
 export class NewerSchemaError extends Error {}

@@ -1,6 +1,8 @@
 import type { ServerContext } from '../../context.js'
 import { hashPassword, revokeTokens, verifyPassword } from '../../auth.js'
-import { now } from '../../db/index.js'
+import { now, writeTransaction } from '../../db/index.js'
+import { throttled } from '../../http/throttle.js'
+import { PASSWORD_TRIES, passwordKeys } from './sign-in-limits.js'
 import { badRequest } from '../../http/envelope.js'
 import { accountIdByPhone, getMember, isEmailTaken, isPhoneTaken } from './members.js'
 import { checkCode, consumeCode, useCode } from './sms.js'
@@ -12,9 +14,9 @@ export const PHONE_TAKEN = '手机号已注册'
 export const PHONE_UNKNOWN = '手机号未注册'
 
 /** Registration, first step: the code sent to a new phone number proves that the caller holds it. */
-export function proveNewPhone(ctx: ServerContext, phone: string, code: string | undefined): void {
+export function proveNewPhone(ctx: ServerContext, phone: string, code: string | undefined, client: string): void {
   if (isPhoneTaken(ctx, phone)) throw badRequest(PHONE_TAKEN)
-  useCode(ctx, phone, 'verify', code)
+  useCode(ctx, phone, 'verify', code, client)
   ctx.db.prepare('INSERT OR REPLACE INTO phone_proof (phone, expires_at) VALUES (?, ?)')
     .run(phone, ctx.clock() + PHONE_PROOF_TTL_MS)
 }
@@ -37,44 +39,53 @@ function freeUsername(ctx: ServerContext, phone: string): string {
 }
 
 /** Registration, second step: only for a phone proven in the first step. Returns the new account id. */
-export function registerMember(ctx: ServerContext, r: Registration): number {
+export async function registerMember(ctx: ServerContext, r: Registration): Promise<number> {
+  const passwordHash = await hashPassword(r.password)
   const proof = ctx.db.prepare('SELECT expires_at AS expiresAt FROM phone_proof WHERE phone = ?')
     .get(r.phone) as { expiresAt: number } | undefined
   if (!proof || proof.expiresAt <= ctx.clock()) throw badRequest('请先验证手机号')
   if (isPhoneTaken(ctx, r.phone)) throw badRequest(PHONE_TAKEN)
   const at = now(new Date(ctx.clock()))
-  return ctx.db.transaction(() => {
+  return writeTransaction(ctx.db, () => {
+    // Read again under the write lock: a parallel registration of the same phone may have won.
+    if (isPhoneTaken(ctx, r.phone)) throw badRequest(PHONE_TAKEN)
     const accountId = Number(ctx.db.prepare(
       'INSERT INTO account (username, phone, password_hash, created_at) VALUES (?, ?, ?, ?)')
-      .run(freeUsername(ctx, r.phone), r.phone, hashPassword(r.password), at).lastInsertRowid)
+      .run(freeUsername(ctx, r.phone), r.phone, passwordHash, at).lastInsertRowid)
     ctx.db.prepare(`INSERT INTO member (account_id, type, nickname, corporate_name, created_at)
       VALUES (?, ?, ?, ?, ?)`).run(accountId, r.type, r.nickname, r.type === 1 ? r.corporateName ?? null : null, at)
     ctx.db.prepare('DELETE FROM phone_proof WHERE phone = ?').run(r.phone)
     return accountId
-  })()
+  })
 }
 
-function setPassword(ctx: ServerContext, accountId: number, password: string): void {
-  ctx.db.prepare('UPDATE account SET password_hash = ? WHERE id = ?').run(hashPassword(password), accountId)
+function setPassword(ctx: ServerContext, accountId: number, passwordHash: string): void {
+  ctx.db.prepare('UPDATE account SET password_hash = ? WHERE id = ?').run(passwordHash, accountId)
 }
 
 /** Forgotten password: the code of the registered phone sets a new one and ends every session. */
-export function resetPassword(ctx: ServerContext, phone: string, code: string | undefined, password: string): void {
+export async function resetPassword(ctx: ServerContext, phone: string, code: string | undefined, password: string, client: string): Promise<void> {
   const accountId = accountIdByPhone(ctx, phone)
   if (accountId === undefined) throw badRequest(PHONE_UNKNOWN)
-  useCode(ctx, phone, 'forgot', code)
+  const passwordHash = await hashPassword(password)
+  useCode(ctx, phone, 'forgot', code, client)
   ctx.db.transaction(() => {
-    setPassword(ctx, accountId, password)
+    setPassword(ctx, accountId, passwordHash)
     revokeTokens(ctx, accountId)
   })()
 }
 
-/** Password change by the member: every other session ends, the one making the change stays. */
-export function changePassword(ctx: ServerContext, accountId: number, current: string, password: string, keepTokenHash: string): void {
+/**
+ * Password change by the member: every other session ends, the one making the change stays.
+ * The current password is a password check like a login's, counted against the same account.
+ */
+export async function changePassword(ctx: ServerContext, accountId: number, current: string, password: string, keepTokenHash: string, client: string): Promise<void> {
   const row = ctx.db.prepare('SELECT password_hash AS hash FROM account WHERE id = ?').get(accountId) as { hash: string }
-  if (!verifyPassword(current, row.hash)) throw badRequest('原密码错误')
+  const matches = await throttled(ctx, passwordKeys(ctx, `#${accountId}`, client), PASSWORD_TRIES, () => verifyPassword(current, row.hash), (ok) => !ok)
+  if (!matches) throw badRequest('原密码错误')
+  const passwordHash = await hashPassword(password)
   ctx.db.transaction(() => {
-    setPassword(ctx, accountId, password)
+    setPassword(ctx, accountId, passwordHash)
     ctx.db.prepare('DELETE FROM token WHERE account_id = ? AND hash <> ?').run(accountId, keepTokenHash)
   })()
 }
@@ -89,12 +100,12 @@ function assertOwnPhone(ctx: ServerContext, accountId: number, oldPhone: string)
  * Moves the account to a new number, proven by a code to each number. Both codes are checked
  * before either is spent. Every session ends: the member logs in again with the new number.
  */
-export function changePhone(ctx: ServerContext, accountId: number, p: { oldPhone: string, phone: string, code: string | undefined, newCode: string | undefined }): void {
+export function changePhone(ctx: ServerContext, accountId: number, p: { oldPhone: string, phone: string, code: string | undefined, newCode: string | undefined }, client: string): void {
   const phone = assertOwnPhone(ctx, accountId, p.oldPhone)
   if (p.phone === phone) throw badRequest('手机号与注册手机号一致不用修改')
   if (isPhoneTaken(ctx, p.phone)) throw badRequest(PHONE_TAKEN)
-  const oldCode = checkCode(ctx, phone, 'verify', p.code)
-  const newCode = checkCode(ctx, p.phone, 'verify', p.newCode)
+  const oldCode = checkCode(ctx, phone, 'verify', p.code, client)
+  const newCode = checkCode(ctx, p.phone, 'verify', p.newCode, client)
   ctx.db.transaction(() => {
     consumeCode(ctx, oldCode)
     consumeCode(ctx, newCode)
@@ -104,12 +115,12 @@ export function changePhone(ctx: ServerContext, accountId: number, p: { oldPhone
 }
 
 /** Sets the e-mail address, proven by a code to the registered phone. */
-export function changeEmail(ctx: ServerContext, accountId: number, p: { oldPhone: string, email: string, code: string | undefined }): void {
+export function changeEmail(ctx: ServerContext, accountId: number, p: { oldPhone: string, email: string, code: string | undefined }, client: string): void {
   const phone = assertOwnPhone(ctx, accountId, p.oldPhone)
   const email = p.email.toLowerCase()
   const own = getMember(ctx, accountId).email
   if (own !== email && isEmailTaken(ctx, email)) throw badRequest('邮箱号已注册，不可重复')
-  useCode(ctx, phone, 'verify', p.code)
+  useCode(ctx, phone, 'verify', p.code, client)
   ctx.db.prepare('UPDATE account SET email = ? WHERE id = ?').run(email, accountId)
 }
 

@@ -43,10 +43,11 @@ function clearDefault(ctx: ServerContext, accountId: number): void {
 
 /** Adds an address; the first one, or one marked default, becomes the only default. */
 export function addAddress(ctx: ServerContext, accountId: number, a: AddressInput): number {
-  const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM delivery_address WHERE account_id = ?').get(accountId) as { n: number }
-  if (n >= MAX_ADDRESSES) throw badRequest(`收货地址最多${MAX_ADDRESSES}个`)
-  const defaulted = n === 0 ? 1 : a.defaulted
+  // Counted under the write lock: parallel adds from several processes cannot pass the cap.
   return ctx.db.transaction(() => {
+    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM delivery_address WHERE account_id = ?').get(accountId) as { n: number }
+    if (n >= MAX_ADDRESSES) throw badRequest(`收货地址最多${MAX_ADDRESSES}个`)
+    const defaulted = n === 0 ? 1 : a.defaulted
     if (defaulted) clearDefault(ctx, accountId)
     return Number(ctx.db.prepare(`INSERT INTO delivery_address
       (account_id, contact, contact_phone, province, city, area, address, defaulted, created_at)

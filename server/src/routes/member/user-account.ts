@@ -61,20 +61,20 @@ export function registerUserAccount(app: FastifyInstance, ctx: ServerContext): v
     const phone = needPhone(fields(req))
     const owner = accountIdByPhone(ctx, phone)
     if (owner !== undefined && owner !== identify(ctx, req)?.accountId) throw badRequest(PHONE_TAKEN)
-    sendCode(ctx, phone, 'verify')
+    sendCode(ctx, phone, 'verify', req.ip)
     return ok(null, '验证码已发送')
   })
 
   app.get('/api/v1/user/account/send-forgot-code', async (req) => {
     const phone = needPhone(fields(req))
     if (!isPhoneTaken(ctx, phone)) throw badRequest('手机号未注册，不可发送验证码')
-    sendCode(ctx, phone, 'forgot')
+    sendCode(ctx, phone, 'forgot', req.ip)
     return ok(null, '验证码已发送')
   })
 
   app.post('/api/v1/user/account/app-validate-phone', async (req) => {
     const f = fields(req)
-    proveNewPhone(ctx, needPhone(f), code(f, 'verificationCode'))
+    proveNewPhone(ctx, needPhone(f), code(f, 'verificationCode'), req.ip)
     return ok(null, '验证成功')
   })
 
@@ -93,7 +93,7 @@ export function registerUserAccount(app: FastifyInstance, ctx: ServerContext): v
     if (!nickname) throw badRequest('请输入昵称')
     if (!NICKNAME_RULE.test(nickname)) throw badRequest('昵称只能为汉字,字母数字或下划线。首字母只能为汉字或字母')
     const password = needNewPassword(f)
-    registerMember(ctx, { type, phone, nickname, password, corporateName })
+    await registerMember(ctx, { type, phone, nickname, password, corporateName })
     return ok(null, '注册成功')
   })
 
@@ -102,7 +102,7 @@ export function registerUserAccount(app: FastifyInstance, ctx: ServerContext): v
     const phone = needPhone(f)
     const password = needNewPassword(f)
     if (text(f, 'requirypassword', { max: 100 }) !== password) throw badRequest('确认密码与密码不一致')
-    resetPassword(ctx, phone, code(f, 'verificationCode'), password)
+    await resetPassword(ctx, phone, code(f, 'verificationCode'), password, req.ip)
     return ok(null, '操作成功')
   })
 
@@ -113,7 +113,7 @@ export function registerUserAccount(app: FastifyInstance, ctx: ServerContext): v
     assertOwnName(ctx, who.accountId, f, 'username', 'loginAccount')
     const current = text(f, 'orgPassword', { max: 100 })
     if (!current) throw badRequest('请输入原密码')
-    changePassword(ctx, who.accountId, current, needNewPassword(f), currentTokenHash(req))
+    await changePassword(ctx, who.accountId, current, needNewPassword(f), currentTokenHash(req), req.ip)
     return ok(null, '操作成功')
   })
 
@@ -123,7 +123,7 @@ export function registerUserAccount(app: FastifyInstance, ctx: ServerContext): v
     assertOwnName(ctx, who.accountId, f, 'userName')
     const oldPhone = text(f, 'oldPhone', { required: true, max: 20 })
     const phone = needPhone(f)
-    changePhone(ctx, who.accountId, { oldPhone, phone, code: code(f, 'verificationCode'), newCode: code(f, 'verificationCode2') })
+    changePhone(ctx, who.accountId, { oldPhone, phone, code: code(f, 'verificationCode'), newCode: code(f, 'verificationCode2') }, req.ip)
     return ok(null, '操作成功')
   })
 
@@ -133,7 +133,7 @@ export function registerUserAccount(app: FastifyInstance, ctx: ServerContext): v
     assertOwnName(ctx, who.accountId, f, 'userName')
     const oldPhone = text(f, 'oldPhone', { required: true, max: 20 })
     if (!PHONE_RULE.test(oldPhone)) throw badRequest('请输入正确的手机号码')
-    changeEmail(ctx, who.accountId, { oldPhone, email: needEmail(f), code: code(f, 'verificationCode') })
+    changeEmail(ctx, who.accountId, { oldPhone, email: needEmail(f), code: code(f, 'verificationCode') }, req.ip)
     return ok(null, '操作成功')
   })
 }

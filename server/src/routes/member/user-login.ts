@@ -15,19 +15,19 @@ export function registerUserLogin(app: FastifyInstance, ctx: ServerContext): voi
     if (!loginAccount) throw badRequest('请输入登录账号')
     const password = text(f, 'password', { max: 100 })
     if (!password) throw badRequest('请输入登录密码')
-    return ok(loginByPassword(ctx, loginAccount, password), '登录成功')
+    return ok(await loginByPassword(ctx, loginAccount, password, req.ip), '登录成功')
   })
 
   app.post('/api/v1/auth/memberauth/accredit-sms', async (req) => {
     const f = fields(req)
     const phone = needPhone(f, 'loginAccount')
-    return ok(loginByCode(ctx, phone, text(f, 'code', { max: 10 })), '登录成功')
+    return ok(loginByCode(ctx, phone, text(f, 'code', { max: 10 }), req.ip), '登录成功')
   })
 
   app.get('/api/v1/user/account/send-login-code', async (req) => {
     const phone = needPhone(fields(req))
     if (!isPhoneTaken(ctx, phone)) throw badRequest('手机号未注册，不可发送验证码')
-    sendCode(ctx, phone, 'login')
+    sendCode(ctx, phone, 'login', req.ip)
     return ok(null, '验证码已发送')
   })
 }

@@ -1,0 +1,109 @@
+import type { ServerContext } from '../context.js'
+import { writeTransaction } from '../db/index.js'
+import { ApiError } from './envelope.js'
+
+/**
+ * Failure counting for checks a guesser would repeat (passwords, SMS codes), kept in SQLite so
+ * every process of the server counts the same tries. Each key has free failures; past them a
+ * try must wait a second after the last failure, doubling with each failure, and a try made
+ * sooner is refused unchecked and still counts; at the lock count the key is locked. Failures
+ * are forgotten once a lock's length passes without one.
+ */
+export interface ThrottleRule {
+  freeTries: number
+  lockTries: number
+  lockMs: number
+}
+
+export interface ThrottleKey {
+  key: string
+  rule: ThrottleRule
+  /** A success clears the key (the account's own count); otherwise it only takes back its own try. */
+  clearOnSuccess: boolean
+}
+
+export interface ThrottleTexts {
+  /** The refusal while locked or waiting, given the time left in minutes or seconds. */
+  refused: (wait: string) => string
+}
+
+const FIRST_WAIT_MS = 1000
+const MAX_WAIT_MS = 5 * 60 * 1000
+
+interface Row { failures: number, lastAt: number, lockedUntil: number }
+
+export const waitText = (ms: number): string => (ms >= 60_000 ? `${Math.ceil(ms / 60_000)}分钟` : `${Math.max(1, Math.ceil(ms / 1000))}秒`)
+
+function waitAfter(failures: number, rule: ThrottleRule): number {
+  return Math.min(MAX_WAIT_MS, FIRST_WAIT_MS * 2 ** (failures - rule.freeTries))
+}
+
+/**
+ * Counts a try against every key before the check runs, so tries racing each other (in one
+ * process or several) are all counted. Throws the refusal when a key is locked or must wait.
+ * The caller reports the outcome with `settle`.
+ */
+export function admit(ctx: ServerContext, keys: ThrottleKey[], texts: ThrottleTexts): void {
+  const at = ctx.clock()
+  const refusal = writeTransaction(ctx.db, (): string | undefined => {
+    let refused: number | undefined
+    const rows = keys.map((k) => {
+      const row = ctx.db.prepare('SELECT failures, last_at AS lastAt, locked_until AS lockedUntil FROM throttle WHERE key = ?')
+        .get(k.key) as Row | undefined
+      const fresh = !row || (row.lockedUntil <= at && at - row.lastAt > k.rule.lockMs)
+      return { k, row: fresh ? { failures: 0, lastAt: at, lockedUntil: 0 } : row }
+    })
+    for (const { row } of rows) {
+      if (row.lockedUntil > at) refused = Math.max(refused ?? 0, row.lockedUntil - at)
+    }
+    if (refused === undefined) {
+      for (const { k, row } of rows) {
+        if (row.failures < k.rule.freeTries) continue
+        const waitLeft = row.lastAt + waitAfter(row.failures, k.rule) - at
+        if (waitLeft > 0) refused = Math.max(refused ?? 0, waitLeft)
+      }
+    }
+    const upsert = ctx.db.prepare(`INSERT INTO throttle (key, failures, last_at, locked_until) VALUES (?, ?, ?, ?)
+      ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, last_at = excluded.last_at, locked_until = excluded.locked_until`)
+    for (const { k, row } of rows) {
+      const failures = row.failures + 1
+      const lockedUntil = row.lockedUntil > at ? row.lockedUntil : failures >= k.rule.lockTries ? at + k.rule.lockMs : 0
+      // A refused try counts but does not move the wait on: waiting it out still works.
+      upsert.run(k.key, failures, refused === undefined ? at : row.lastAt, lockedUntil)
+      if (lockedUntil > at && refused !== undefined) refused = Math.max(refused, lockedUntil - at)
+    }
+    return refused === undefined ? undefined : waitText(refused)
+  })
+  if (refusal !== undefined) throw new ApiError(429, texts.refused(refusal))
+}
+
+/** After an admitted check: a failure keeps its count; a success clears or gives back its try. */
+export function settle(ctx: ServerContext, keys: ThrottleKey[], success: boolean): void {
+  if (!success) return
+  writeTransaction(ctx.db, () => {
+    for (const k of keys) {
+      if (k.clearOnSuccess) ctx.db.prepare('DELETE FROM throttle WHERE key = ?').run(k.key)
+      else ctx.db.prepare('UPDATE throttle SET failures = MAX(0, failures - 1) WHERE key = ? AND locked_until = 0').run(k.key)
+    }
+  })
+}
+
+/** Runs a check under the keys: refused while throttled, counted when it fails (throws or returns false). */
+export async function throttled<T>(ctx: ServerContext, keys: ThrottleKey[], texts: ThrottleTexts, check: () => Promise<T> | T, failed: (value: T) => boolean = () => false): Promise<T> {
+  admit(ctx, keys, texts)
+  let value: T
+  try {
+    value = await check()
+  } catch (err) {
+    settle(ctx, keys, false)
+    throw err
+  }
+  settle(ctx, keys, !failed(value))
+  return value
+}
+
+/** Forgets keys whose failures are older than any lock: the table holds only live counts. */
+export function sweepThrottles(ctx: ServerContext, olderThanMs: number): void {
+  const at = ctx.clock()
+  ctx.db.prepare('DELETE FROM throttle WHERE locked_until <= ? AND last_at < ?').run(at, at - olderThanMs)
+}
