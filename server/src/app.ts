@@ -1,10 +1,10 @@
 import fs from 'node:fs'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
-import fastifyStatic from '@fastify/static'
 import type { ServerContext } from './context.js'
 import { ApiError, fail } from './http/envelope.js'
 import { registerRoutes } from './routes/index.js'
+import { registerClient, registerCompression, registerSecurityHeaders } from './serving/index.js'
 
 /** Builds the server: the interface under /server, the built client at /. */
 export async function buildApp(ctx: ServerContext): Promise<FastifyInstance> {
@@ -33,6 +33,8 @@ export async function buildApp(ctx: ServerContext): Promise<FastifyInstance> {
   })
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body))
   await app.register(formbody)
+  await registerSecurityHeaders(app, ctx)
+  await registerCompression(app)
 
   app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
     if (error instanceof ApiError) {
@@ -59,8 +61,6 @@ export async function buildApp(ctx: ServerContext): Promise<FastifyInstance> {
     return reply.code(404).type('text/plain').send('Not found')
   })
 
-  if (fs.existsSync(ctx.config.clientDir)) {
-    await app.register(fastifyStatic, { root: ctx.config.clientDir, prefix: '/', wildcard: true })
-  }
+  await registerClient(app, ctx)
   return app
 }
