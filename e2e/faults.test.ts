@@ -1,0 +1,101 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { forEachFile, loginAs, newPhone, shot, type RunningServer } from './harness'
+import { faults, pullDown, RECORD_TOASTS, tapReload, tapReloadIn, type Fault, type FaultScreen } from './fault-table'
+
+let server: RunningServer
+let browser: Browser
+forEachFile((s, b) => { server = s; browser = b })
+
+async function firstId(path: string): Promise<number> {
+  const res = await fetch(`${server.url}/server${path}`, { headers: { aud: 'AppClient' } })
+  const body = await res.json() as { result: Array<{ id: number }> }
+  return body.result[0]!.id
+}
+
+let articleId = 0
+let couponId = 0
+beforeAll(async () => {
+  [articleId, couponId] = await Promise.all([firstId('/api/v1/marketing/article/0/list'), firstId('/api/v1/marketing/coupon/list')])
+})
+
+const screens: FaultScreen[] = [
+  { name: 'home', address: '/#/pages/index', recover: pullDown, content: '[data-path="/pages/index"] .home-categories__item' },
+  { name: 'category', address: '/#/pages/category/index', recover: tapReloadIn('.category-page'), content: '.category-page__first-item' },
+  {
+    name: 'brands', address: '/#/pages/category/index',
+    reach: async (page) => { await page.getByRole('tab', { name: '品牌选型' }).or(page.getByText('品牌选型')).first().click() },
+    recover: tapReloadIn('.brand-page'), content: '.brand-page__row',
+  },
+  { name: 'news', address: '/#/pages/notice/notice', recover: pullDown, content: '[data-test="article"]' },
+  { name: 'article', address: () => Promise.resolve(`/#/pages/notice/noticeInfo?id=${articleId}`), recover: tapReload, content: '.article__content p, .article__content img' },
+  { name: 'promotion', address: () => Promise.resolve(`/#/pages/notice/activity?id=${couponId}`), recover: tapReload, content: '.promotion-row' },
+  { name: 'boutique', address: () => Promise.resolve(`/#/pages/boutique/boutique?id=${couponId}&title=t`), recover: tapReload, content: '.promotion-row' },
+  { name: 'hot sale', address: () => Promise.resolve(`/#/pages/seckill/index?id=${couponId}&title=t`), recover: tapReload, content: '[data-test="seckill-goods"]' },
+  { name: 'privacy', address: '/#/pages/privacy', recover: tapReload, content: '.agreement' },
+]
+
+interface CellOutcome {
+  uncaught: string[]
+  toasts: string[]
+  shownAfterFault: boolean
+  recovered: boolean
+}
+
+/** Opens a screen with every interface request failing one way, then lets the server answer and tries again. */
+async function runCell(screen: FaultScreen, fault: Fault): Promise<CellOutcome> {
+  const context = await newPhone(browser)
+  const page = await context.newPage()
+  page.setDefaultTimeout(10_000)
+  const uncaught: string[] = []
+  page.on('pageerror', (e) => uncaught.push(String(e)))
+  await page.addInitScript(RECORD_TOASTS)
+  try {
+    if (screen.member) await loginAs(page, server)
+    const failing = (route: Parameters<Fault['answer']>[0]) => fault.answer(route)
+    await page.route('**/server/api/**', failing)
+    const address = typeof screen.address === 'function' ? await screen.address(page) : screen.address
+    await page.goto(`${server.url}${address}`)
+    await page.waitForLoadState('networkidle')
+    if (screen.reach) {
+      await screen.reach(page)
+      await page.waitForTimeout(300)
+    }
+    // Never a blank screen: the panel, a message, or what the screen keeps without the server.
+    const shownAfterFault = await page.locator('section.lc-page:not(.lc-page--hidden)').last().evaluate((el) => (el.textContent ?? '').trim() !== '' || el.querySelector('img') !== null)
+    await page.unroute('**/server/api/**', failing)
+    await page.waitForTimeout(700)
+    await screen.recover(page)
+    const recovered = await page.locator(screen.content).first().waitFor({ state: 'visible', timeout: 8000 }).then(() => true, () => false)
+    if (!recovered) await shot(page, 'faults', `${screen.name}-${fault.name}`.replace(/[^\w\u4e00-\u9fff-]+/g, '-'))
+    const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+    return { uncaught, toasts, shownAfterFault, recovered }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Runs the cells a few at a time: each has its own phone, so stored copies never leak between them. */
+async function runAll<T>(jobs: Array<() => Promise<T>>, width = 6): Promise<T[]> {
+  const out: T[] = new Array(jobs.length)
+  let next = 0
+  await Promise.all(Array.from({ length: width }, async () => {
+    while (next < jobs.length) {
+      const at = next++
+      out[at] = await jobs[at]!()
+    }
+  }))
+  return out
+}
+
+describe('screens that load on open, under every kind of failed reply', () => {
+  it('throw nothing, never call a failure a success, and come back on the screen', { timeout: 240_000 }, async () => {
+    // FAULT_CELLS="home,news" runs the cells of those screens only, when looking into one.
+    const only = process.env.FAULT_CELLS?.split(',')
+    const cells = screens.filter((s) => !only || only.includes(s.name)).flatMap((screen) => faults.map((fault) => ({ screen, fault })))
+    const outcomes = await runAll(cells.map(({ screen, fault }) => () => runCell(screen, fault)))
+    const report = cells.map(({ screen, fault }, i) => ({ cell: `${screen.name} × ${fault.name}`, ...outcomes[i]! }))
+    const bad = report.filter((r) => r.uncaught.length > 0 || r.toasts.includes('操作成功') || !r.shownAfterFault || !r.recovered)
+    expect(bad, JSON.stringify(bad, null, 2)).toEqual([])
+  })
+})
