@@ -25,7 +25,21 @@ export function slidesFromSetting(valueText: unknown): Slide[] | null {
   return slidesOf(parsed).filter((s) => typeof s.image === 'string' && s.image !== '')
 }
 
-/** "shown/total", counting from 1; an empty carousel reads "1/0". */
+/** "shown/total", counting from 1; an empty carousel has no counter (never "1/0"). */
 export function counterText(current: number, length: number): string {
-  return `${current + 1}/${length}`
+  return length === 0 ? '' : `${current + 1}/${length}`
+}
+
+/** What a slide is called for those who cannot see its picture: its title, else its link. */
+export function slideName(slide: Slide, index: number): string {
+  for (const text of [slide.title, slide.url]) {
+    if (typeof text === 'string' && text.trim() !== '') return text.trim()
+  }
+  return `轮播图 ${index + 1}`
+}
+
+/** The first slide's picture of a stored copy, to fetch before the carousel's reply is in. */
+export function firstPicture(stored: unknown): string | null {
+  const image = slidesOf(stored)[0]?.image
+  return typeof image === 'string' && image !== '' ? image : null
 }

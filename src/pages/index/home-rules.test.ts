@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Floor, FloorGoods } from '@/types/catalogue'
 import { shortCategoryName } from './category-name'
-import { counterText, slidesFromSetting } from './carousel'
+import { counterText, firstPicture, slideName, slidesFromSetting } from './carousel'
 import { FLOORS_WITH_GOODS, selectedFloors, showsGoods, withGoodsGroups } from './floors'
 import { goodsPriceText } from './goods-price'
 
@@ -59,8 +59,25 @@ describe('carousel setting', () => {
     expect(slidesFromSetting(text)).toEqual(slides)
   })
 
-  it.each([[0, 0, '1/0'], [0, 5, '1/5'], [4, 5, '5/5']])('counter for slide %i of %i reads %s', (current, length, text) => {
+  it.each([[0, 0, ''], [0, 5, '1/5'], [4, 5, '5/5']])('counter for slide %i of %i reads "%s"', (current, length, text) => {
     expect(counterText(current, length)).toBe(text)
+  })
+
+  it.each([
+    [{ title: '春季采购节', url: '/pages/seckill/index' }, 0, '春季采购节'],
+    [{ title: ' ', url: 'https://a.example/x' }, 1, 'https://a.example/x'],
+    [{ image: '/1.png', url: '' }, 2, '轮播图 3'],
+  ])('names the slide %j as %s', (slide, index, name) => {
+    expect(slideName(slide, index)).toBe(name)
+  })
+
+  it.each([
+    [[{ image: '/1.png', url: '' }, { image: '/2.png' }], '/1.png'],
+    [{ a: { image: '/a.png' } }, '/a.png'],
+    ['', null],
+    [[{ url: 'x' }], null],
+  ])('preloads the first stored picture of %j: %s', (stored, picture) => {
+    expect(firstPicture(stored)).toBe(picture)
   })
 })
 

@@ -208,11 +208,12 @@ describe('loading', () => {
 })
 
 describe('home edge cases', () => {
-  it('shows an empty carousel counted "1/0" when no slide has a picture', async () => {
+  it('holds the banner\'s place with its placeholder and shows no counter when no slide has a picture', async () => {
     answerAll({}, { carousel: { value: JSON.stringify({ a: { url: 'https://a.example' }, b: { image: '', url: '' } }) } })
     const { wrapper } = await openHome()
     expect(wrapper.findAll('.home-carousel__slide')).toHaveLength(0)
-    expect(wrapper.get('[data-test="carousel-counter"]').text()).toBe('1/0')
+    expect(wrapper.find('[data-test="carousel-counter"]').exists()).toBe(false)
+    expect(wrapper.get('.home-carousel__waiting').attributes('src')).toBe('/static/bannerLoading.png')
     expect(readKey('carouselList')).toEqual([])
   })
 
