@@ -146,8 +146,10 @@ export interface TabItem {
 
 export const tabBar = {
   height: 50,
-  color: '#C0C4CC',
-  selectedColor: '#EE1A3F',
+  // The labels are 10 px text: the registry's light grey (1.7:1) and the brand red (4.3:1) are
+  // too faint against white, so they take the nearest shades that read (4.9:1 and 5.9:1).
+  color: '#6E7178',
+  selectedColor: '#C8102E',
   background: '#ffffff',
   borderColor: '#000000',
   items: [
@@ -207,7 +209,7 @@ export const queries = {
   '/pages/inquiry/index': { state: 'id' },
   '/pages/inquiry/inquiryInfo': { id: 'id' },
   '/pages/pay/online': { price: 'number', orderNo: 'text', state: 'text', from: 'text' },
-  '/pages/pay/offlinne': { price: 'number', orderNo: 'text', state: 'text', from: 'text' },
+  '/pages/pay/offlinne': { price: 'text', orderNo: 'text', state: 'text', from: 'text' },
   '/pages/pay/offlineSuccess': { payMethod: 'text', orderType: 'text' },
   '/pages/notice/noticeInfo': { id: 'id' },
   '/pages/notice/activity': { id: 'id', title: 'text', bannerImg: 'text' },

@@ -12,9 +12,10 @@ describe('kit icon', () => {
     expect(mount(KitIcon, { props: { type } }).classes()).toContain(`van-icon-${glyph}`)
   })
 
-  it('draws the microphone that the icon set lacks', () => {
-    const wrapper = mount(KitIcon, { props: { type: 'mic', size: '20', color: '#999' } })
+  it.each(['mic', 'search', 'arrowright', 'right'])('draws %s itself, without the icon font', (type) => {
+    const wrapper = mount(KitIcon, { props: { type, size: '20', color: '#999' } })
     expect(wrapper.find('svg').exists()).toBe(true)
+    expect(wrapper.classes().some((c) => c.startsWith('van-icon'))).toBe(false)
     expect(wrapper.attributes('style')).toContain('font-size: 20px')
   })
 
