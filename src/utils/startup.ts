@@ -2,6 +2,8 @@ import { getDictListMap } from '@/api/dictionary'
 import { queryCartCount } from '@/api/cart'
 import { buildDictMap, DICT_TYPES } from './dictionary'
 import { currentMember } from './session'
+import { readReply } from './reply'
+import { isNumber } from './shapes'
 import { removeKey, writeKey } from './storage-keys'
 
 /** Fetches the reason dictionaries; any failure leaves the stored map as it was. */
@@ -25,8 +27,8 @@ export async function refreshCartCount(): Promise<void> {
 /** Stores a successful cart-count reply as the screens do after any change. */
 export async function updateCartCount(fields?: Parameters<typeof queryCartCount>[0]): Promise<void> {
   try {
-    const reply = await queryCartCount(fields)
-    if (reply.status === 200) writeKey('cartCount', String(reply.result))
+    const reply = readReply(await queryCartCount(fields), isNumber)
+    if (reply.ok) writeKey('cartCount', String(reply.result))
   } catch {
     // A failed refresh keeps the last count.
   }
