@@ -5,9 +5,9 @@ import { ApiError } from './envelope.js'
 /**
  * Failure counting for checks a guesser would repeat (passwords, SMS codes), kept in SQLite so
  * every process of the server counts the same tries. Each key has free failures; past them a
- * try must wait a second after the last failure, doubling with each failure, and a try made
- * sooner is refused unchecked and still counts; at the lock count the key is locked. Failures
- * are forgotten once a lock's length passes without one.
+ * try must wait a second after the last failure, doubling with each checked failure; a try made
+ * sooner is refused unchecked, and counts towards the lock but not the wait. At the lock count
+ * the key is locked. Failures are forgotten once a lock's length passes without one.
  */
 export interface ThrottleRule {
   freeTries: number
@@ -30,12 +30,12 @@ export interface ThrottleTexts {
 const FIRST_WAIT_MS = 1000
 const MAX_WAIT_MS = 5 * 60 * 1000
 
-interface Row { failures: number, lastAt: number, lockedUntil: number }
+interface Row { failures: number, checked: number, lastAt: number, lockedUntil: number }
 
 export const waitText = (ms: number): string => (ms >= 60_000 ? `${Math.ceil(ms / 60_000)}分钟` : `${Math.max(1, Math.ceil(ms / 1000))}秒`)
 
-function waitAfter(failures: number, rule: ThrottleRule): number {
-  return Math.min(MAX_WAIT_MS, FIRST_WAIT_MS * 2 ** (failures - rule.freeTries))
+function waitAfter(checked: number, rule: ThrottleRule): number {
+  return Math.min(MAX_WAIT_MS, FIRST_WAIT_MS * 2 ** (checked - rule.freeTries))
 }
 
 /**
@@ -48,28 +48,30 @@ export function admit(ctx: ServerContext, keys: ThrottleKey[], texts: ThrottleTe
   const refusal = writeTransaction(ctx.db, (): string | undefined => {
     let refused: number | undefined
     const rows = keys.map((k) => {
-      const row = ctx.db.prepare('SELECT failures, last_at AS lastAt, locked_until AS lockedUntil FROM throttle WHERE key = ?')
+      const row = ctx.db.prepare('SELECT failures, checked, last_at AS lastAt, locked_until AS lockedUntil FROM throttle WHERE key = ?')
         .get(k.key) as Row | undefined
       const fresh = !row || (row.lockedUntil <= at && at - row.lastAt > k.rule.lockMs)
-      return { k, row: fresh ? { failures: 0, lastAt: at, lockedUntil: 0 } : row }
+      return { k, row: fresh ? { failures: 0, checked: 0, lastAt: at, lockedUntil: 0 } : row }
     })
     for (const { row } of rows) {
       if (row.lockedUntil > at) refused = Math.max(refused ?? 0, row.lockedUntil - at)
     }
     if (refused === undefined) {
       for (const { k, row } of rows) {
-        if (row.failures < k.rule.freeTries) continue
-        const waitLeft = row.lastAt + waitAfter(row.failures, k.rule) - at
+        if (row.checked < k.rule.freeTries) continue
+        const waitLeft = row.lastAt + waitAfter(row.checked, k.rule) - at
         if (waitLeft > 0) refused = Math.max(refused ?? 0, waitLeft)
       }
     }
-    const upsert = ctx.db.prepare(`INSERT INTO throttle (key, failures, last_at, locked_until) VALUES (?, ?, ?, ?)
-      ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, last_at = excluded.last_at, locked_until = excluded.locked_until`)
+    const upsert = ctx.db.prepare(`INSERT INTO throttle (key, failures, checked, last_at, locked_until) VALUES (?, ?, ?, ?, ?)
+      ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, checked = excluded.checked, last_at = excluded.last_at,
+      locked_until = excluded.locked_until`)
     for (const { k, row } of rows) {
       const failures = row.failures + 1
       const lockedUntil = row.lockedUntil > at ? row.lockedUntil : failures >= k.rule.lockTries ? at + k.rule.lockMs : 0
-      // A refused try counts but does not move the wait on: waiting it out still works.
-      upsert.run(k.key, failures, refused === undefined ? at : row.lastAt, lockedUntil)
+      // A refused try neither grows nor moves the wait: waiting it out still works.
+      const admitted = refused === undefined
+      upsert.run(k.key, failures, admitted ? row.checked + 1 : row.checked, admitted ? at : row.lastAt, lockedUntil)
       if (lockedUntil > at && refused !== undefined) refused = Math.max(refused, lockedUntil - at)
     }
     return refused === undefined ? undefined : waitText(refused)
@@ -83,7 +85,7 @@ export function settle(ctx: ServerContext, keys: ThrottleKey[], success: boolean
   writeTransaction(ctx.db, () => {
     for (const k of keys) {
       if (k.clearOnSuccess) ctx.db.prepare('DELETE FROM throttle WHERE key = ?').run(k.key)
-      else ctx.db.prepare('UPDATE throttle SET failures = MAX(0, failures - 1) WHERE key = ? AND locked_until = 0').run(k.key)
+      else ctx.db.prepare('UPDATE throttle SET failures = MAX(0, failures - 1), checked = MAX(0, checked - 1) WHERE key = ? AND locked_until = 0').run(k.key)
     }
   })
 }

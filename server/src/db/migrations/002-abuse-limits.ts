@@ -11,6 +11,7 @@ export const abuseLimits: Migration = {
       CREATE TABLE throttle (
         key TEXT PRIMARY KEY,
         failures INTEGER NOT NULL DEFAULT 0,
+        checked INTEGER NOT NULL DEFAULT 0,
         last_at INTEGER NOT NULL,
         locked_until INTEGER NOT NULL DEFAULT 0
       );
