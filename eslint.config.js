@@ -26,4 +26,18 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Screens and components reach the interface through the request road, which reads the
+    // envelope and the result's shape; a hand-written status check is how screens drift.
+    files: ['src/pages/**/*.vue', 'src/pages/**/*.ts', 'src/components/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error',
+        { selector: "BinaryExpression[operator=/^[!=]==?$/] > MemberExpression.left[property.name='status']", message: 'Read replies through the request road (useRequest) instead of checking status by hand.' },
+      ],
+      'no-restricted-imports': ['error', { paths: [
+        { name: '@/platform/ui', importNames: ['showLoading', 'hideLoading'], message: 'Use the screen\'s own wait overlay through the request road.' },
+      ] }],
+    },
+  },
 )
