@@ -60,6 +60,14 @@ describe('settings', () => {
     expect(navigateTo).toHaveBeenCalledWith(url)
   })
 
+  it('sends a visitor without a login to the login screen, and offers no logout', async () => {
+    localStorage.removeItem('lc:member')
+    localStorage.removeItem('lc:LC_TOKEN')
+    const { wrapper } = await mountScreen('/pages/personalcenter/setting', Setting)
+    expect(navigateTo).toHaveBeenCalledWith('/pages/login')
+    expect(titles(wrapper)).not.toContain('退出')
+  })
+
   it('logs out: the session keys and the cart badge go, the rest stays, and home opens', async () => {
     const { wrapper } = await open()
     localStorage.setItem('lc:cartCount', JSON.stringify('0'))
