@@ -1,3 +1,5 @@
+import { isNumber, recordWith } from '@/utils/shapes'
+
 /** The logged-in member as kept under "member". */
 export interface MemberRecord {
   accountId: number
@@ -15,3 +17,5 @@ export interface MemberRecord {
   scannedGoodsCount?: number
   [field: string]: unknown
 }
+
+export const isMemberRecord = recordWith<MemberRecord>({ accountId: isNumber, id: isNumber })

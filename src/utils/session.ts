@@ -1,4 +1,4 @@
-import type { MemberRecord } from '@/types/member'
+import { isMemberRecord, type MemberRecord } from '@/types/member'
 import { removeTabBarBadge, switchTab } from '@/platform/router'
 import { isPresent, readKey, removeKey } from './storage-keys'
 
@@ -7,7 +7,8 @@ export type SessionEndTarget = '/pages/index' | '/pages/personalcenter/user'
 /** The stored member, or null when nobody is logged in. */
 export function currentMember(): MemberRecord | null {
   const member = readKey('member')
-  return isPresent(member) && typeof member === 'object' ? member : null
+  // A record left by another version or by hand, without the account it names, is nobody.
+  return isMemberRecord(member) ? member : null
 }
 
 export function hasToken(): boolean {
