@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3'
 import type { Migration } from './migration.js'
 import { baseline } from './001-baseline.js'
 import { abuseLimits } from './002-abuse-limits.js'
+import { goodsNoIndex } from './003-goods-no-index.js'
 
 export type { Migration } from './migration.js'
 
@@ -13,6 +14,7 @@ export type { Migration } from './migration.js'
 export const migrations: Migration[] = [
   baseline,
   abuseLimits,
+  goodsNoIndex,
 ]
 
 export class NewerSchemaError extends Error {}

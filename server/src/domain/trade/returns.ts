@@ -53,13 +53,17 @@ export function applyReturn(ctx: ServerContext, accountId: number, itemId: numbe
 
 /** The buyer's parcel with the goods going back, once the return is approved. */
 export function setReturnParcel(ctx: ServerContext, accountId: number, refundNo: string, logisticsNo: string, logisticsName: string): ReturnRecord {
+  const no = logisticsNo.trim()
+  const name = logisticsName.trim()
+  if (no === '') throw refuse('请输入物流单号')
+  if (name === '') throw refuse('请输入物流名称')
   return writing(ctx, () => {
     const row = ctx.db.prepare(`${RETURN_SELECT} WHERE refund_no = ? AND account_id = ?`).get(refundNo, accountId) as ReturnRow | undefined
     if (!row) throw notFound('退货单')
     if (row.stateCode !== ReturnState.APPROVED) {
       throw refuse(row.stateCode === ReturnState.APPLY ? '退货审核通过后才能填写物流信息' : '该退货单已结束，不能修改物流信息')
     }
-    ctx.db.prepare('UPDATE order_refund SET logistics_no = ?, logistics_name = ? WHERE id = ?').run(logisticsNo, logisticsName, row.id)
+    ctx.db.prepare('UPDATE order_refund SET logistics_no = ?, logistics_name = ? WHERE id = ?').run(no, name, row.id)
     const { item, child } = ownItem(ctx, accountId, row.itemId)
     return returnRecord(ctx, item, child)
   })

@@ -5,6 +5,7 @@ import { badRequest, ok } from '../../http/envelope.js'
 import { fields, id, num, paging, text, type Fields } from '../../http/fields.js'
 import { MAX_INQUIRY_LINES, createInquiry, getInquiry, listInquiries, type InquiryInput } from '../../domain/gathering/inquiry.js'
 import { isInquiryState } from '../../domain/gathering/inquiry-record.js'
+import { MAX_MATCH_LINES, matchGoodsNos } from '../../domain/gathering/inquiry-match.js'
 import { isRecord } from './lists.js'
 
 function inquiryRequest(who: Identity, f: Fields): InquiryInput {
@@ -41,6 +42,18 @@ export function registerInquiry(app: FastifyInstance, ctx: ServerContext): void 
     const who = requireIdentity(ctx, req)
     const params = isRecord(req.params) ? req.params : {}
     return ok(getInquiry(ctx, who.accountId, id(params, 'id', { required: true })))
+  })
+
+  // The bulk inquiry: the goods numbers of a pasted parts list, matched to SKUs in one call.
+  app.post('/api/v1/order/member-order-inquiry/goods-no-match', {
+    // A bound on the body as well, so a list far above the line limit is not even parsed whole.
+    bodyLimit: 64 * 1024,
+  }, async (req) => {
+    requireIdentity(ctx, req)
+    const list = fields(req).goodsNos
+    if (!Array.isArray(list)) throw badRequest('参数 goodsNos 格式错误')
+    if (list.length > MAX_MATCH_LINES) throw badRequest(`一次最多匹配${MAX_MATCH_LINES}行`)
+    return ok(matchGoodsNos(ctx, list))
   })
 
   app.post('/api/v1/order/member-order-inquiry/', async (req) => {
