@@ -187,6 +187,7 @@ export const queries = {
   '/pages/goods/goods': { spuId: 'id', skuId: 'id' },
   '/pages/search/home': { key: 'text' },
   '/pages/search/result': { keyword: 'text', cid: 'id', brand: 'id' },
+  '/pages/collection/index': { state: 'text' },
   '/pages/login': { type: 'text' },
   '/pages/register-step2': { phone: 'text' },
   '/pages/rewardpoint/index': { point: 'number' },
