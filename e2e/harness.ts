@@ -107,7 +107,7 @@ export function forEachFile(ready: (server: RunningServer, browser: Browser) => 
  * it, so that journeys see every request the screens make.
  */
 export async function newPhone(browser: Browser, { acceptLoopbackCertificate = false, offlineWorker = false } = {}): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     ignoreHTTPSErrors: acceptLoopbackCertificate,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -116,6 +116,34 @@ export async function newPhone(browser: Browser, { acceptLoopbackCertificate = f
     locale: 'zh-CN',
     serviceWorkers: offlineWorker ? 'allow' : 'block',
   })
+  await watchContentPolicy(context)
+  return context
+}
+
+const cspViolations = new WeakMap<Page, string[]>()
+
+/**
+ * Records every Content-Security-Policy violation of the phone's pages (each frame reports its
+ * own), for `expectNoCspViolations`. `newPhone` installs it; call it for a context made otherwise.
+ */
+export async function watchContentPolicy(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__lcCspViolation', ({ page }, text: string) => {
+    const list = cspViolations.get(page) ?? []
+    list.push(text)
+    cspViolations.set(page, list)
+  })
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __lcCspViolation?: (text: string) => void }).__lcCspViolation
+      report?.(`${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile || location.href}:${e.lineNumber}${e.sample ? ` (${e.sample})` : ''}`)
+    }, true)
+  })
+}
+
+/** Fails when any page of the phone has met its content policy's refusal so far. */
+export function expectNoCspViolations(page: Page, screen: string): void {
+  const list = cspViolations.get(page) ?? []
+  if (list.length > 0) throw new Error(`${screen} broke the content security policy:\n  ${list.join('\n  ')}`)
 }
 
 /** Collects console errors and uncaught exceptions of a page, for journeys that must have none. */
@@ -129,9 +157,10 @@ export function watchErrors(page: Page): string[] {
 /**
  * The accessibility check every journey runs on each screen it reaches: axe over the whole
  * page as it stands; any serious or critical finding fails the journey, with the rule, its
- * help text and the elements it found.
+ * help text and the elements it found. A content policy violation on the way fails it too.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  expectNoCspViolations(page, screen)
   const { violations } = await new AxeBuilder({ page }).analyze()
   const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
   if (bad.length === 0) return

@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite'
 
+const REMOTE_FALLBACK = /,\s*url\(["']?(?:https?:)?\/\/[^)]+\)\s*format\(["']?woff["']?\)/
 const INLINE_FONT = /url\(["']?data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)["']?\)/
 
 /**
@@ -17,7 +18,9 @@ export function vantIconFontFile(): Plugin {
       const m = INLINE_FONT.exec(code)
       if (!m) return null
       const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(m[1]!, 'base64') })
-      return { code: code.replace(m[0], `url(__VITE_ASSET__${ref}__)`), map: null }
+      // The kit's second source is a font on an outside host: the app loads nothing from there.
+      const local = code.replace(m[0], `url(__VITE_ASSET__${ref}__)`).replace(REMOTE_FALLBACK, '')
+      return { code: local, map: null }
     },
   }
 }
