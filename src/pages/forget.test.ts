@@ -65,7 +65,7 @@ describe('forgotten password: the code', () => {
     expect(sent).toEqual([])
   })
 
-  it.each([[envelope(null, 429, '频繁'), '验证码发送失败'], [NO_REPLY, '接口错误']])('re-enables the control after %j', async (reply, text) => {
+  it.each([[envelope(null, 429, '频繁'), '频繁'], [NO_REPLY, '接口错误']])('re-enables the control after %j', async (reply, text) => {
     answer('get', IS_UNIQUE_PHONE, false)
     answer('get', SEND_FORGOT, reply)
     const wrapper = await open()

@@ -143,7 +143,7 @@ describe('sending the login code', () => {
 
   it.each([
     [envelope(null), '验证码已发送'],
-    [envelope(null, 429, '验证码发送过于频繁'), '验证码发送失败'],
+    [envelope(null, 429, '验证码发送过于频繁'), '验证码发送过于频繁'],
     [NO_REPLY, '接口错误'],
   ])('answers the send reply %j with %s', async (reply, text) => {
     answer('get', IS_UNIQUE_PHONE, false)

@@ -102,7 +102,7 @@ describe('sending the registration code', () => {
   })
 
   it.each([
-    [envelope(null, 400, '发送过于频繁'), '验证码发送失败'],
+    [envelope(null, 400, '发送过于频繁'), '发送过于频繁'],
     [NO_REPLY, '接口错误'],
   ])('re-enables the control after the send reply %j', async (reply, text) => {
     answer('get', IS_UNIQUE_PHONE, true)

@@ -1,5 +1,5 @@
 import { isUniquePhone } from '@/api/user'
-import { readReply } from './reply'
+import { readReply, type Reply } from './reply'
 import { anything } from './shapes'
 import { msg } from '@/utils/toast'
 
@@ -20,12 +20,18 @@ export async function sendSmsCode(send: () => Promise<unknown>, onlyIf?: NumberC
       if (onlyIf.registered && free === true) return said('手机号未注册，不可发送验证码')
       if (!onlyIf.registered && free === false) return said('手机号已注册，不可发送验证码')
     }
-    const sentOk = readReply(await send(), anything).ok
-    msg(sentOk ? '验证码已发送' : '验证码发送失败')
-    return sentOk
+    const reply = readReply(await send(), anything)
+    if (!reply.ok) return said(refusal(reply) ?? '验证码发送失败')
+    msg('验证码已发送')
+    return true
   } catch {
     return said('接口错误')
   }
+}
+
+/** The server's reason for refusing: a second request within the resend interval says how long to wait. */
+function refusal(reply: Reply<unknown>): string | null {
+  return !reply.ok && reply.reason === 'refused' && reply.message !== '' ? reply.message : null
 }
 
 function said(text: string): false {

@@ -82,7 +82,7 @@ describe('phone change: codes', () => {
     await fill(wrapper, '请输入新的手机号', '13800000002')
     await buttons(wrapper)[1]!.trigger('click')
     await settle()
-    expect(lastToast()).toBe('验证码发送失败')
+    expect(lastToast()).toBe('手机号已注册')
     expect(buttons(wrapper)[1]!.attributes('aria-disabled')).toBe('false')
   })
 })
