@@ -25,6 +25,11 @@ export function addressLine(a: Pick<AddressRecord, 'province' | 'city' | 'area' 
   return `${a.province ?? ''}${a.city ?? ''}${a.area ?? ''}${a.address ?? ''}`
 }
 
+/** The region as the forms show it: the three names with single spaces. */
+export function regionText(r: { province?: string, city?: string, area?: string }): string {
+  return [r.province, r.city, r.area].filter((n) => n).join(' ')
+}
+
 export function emptyAddress(): AddressRecord {
   return { contact: '', contactPhone: '', province: '', city: '', area: '', address: '', defaulted: 0 }
 }

@@ -10,8 +10,3 @@ export function addressProblem(a: AddressRecord): string | null {
   if (!a.address) return '请填写详细地址'
   return null
 }
-
-/** The region as the form shows it: the three names with single spaces. */
-export function regionText(r: { province?: string, city?: string, area?: string }): string {
-  return [r.province, r.city, r.area].filter((n) => n).join(' ')
-}
