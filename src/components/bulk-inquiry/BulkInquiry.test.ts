@@ -1,0 +1,107 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { answer, envelope, lastToast, resetKit, sentTo, settle, storeMember, toasts } from '@/test/kit'
+import WLoading from '@/components/w-loading/WLoading.vue'
+import VLazyLoad from '@/components/v-lazy-load/VLazyLoad.vue'
+import BulkInquiry from './BulkInquiry.vue'
+
+vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))
+
+const MATCH = '/api/v1/order/member-order-inquiry/goods-no-match'
+const SAVE = '/api/v1/cart/save'
+
+const sku = (no: string, i: number) => ({ skuId: 100 + i, spuId: 10 + i, title: `零件${i}`, image: '', ownSpec: '{}', goodsNo: no, shopId: 1, goodsType: 1, price: 1200 })
+
+function answerMatches(unknown: string[] = []) {
+  answer('post', MATCH, (req) => {
+    const asked = (req.body as { goodsNos: string[] }).goodsNos
+    return envelope(asked.map((no, i) => ({ goodsNo: no, sku: unknown.includes(no) ? null : sku(no, i) })))
+  })
+}
+
+async function open() {
+  const wrapper = mount(BulkInquiry, {
+    props: { show: true },
+    global: { components: { WLoading, VLazyLoad }, stubs: { teleport: true } },
+  })
+  await settle()
+  return wrapper
+}
+
+async function paste(wrapper: Awaited<ReturnType<typeof open>>, text: string) {
+  await wrapper.find('textarea').setValue(text)
+  await wrapper.findAll('button').find((b) => b.text() === '匹配商品')!.trigger('click')
+  await settle()
+}
+
+const addButton = (wrapper: Awaited<ReturnType<typeof open>>) => wrapper.findAll('button').find((b) => b.text().startsWith('加入询价篮'))!
+
+const TEN = Array.from({ length: 10 }, (_, i) => `LC000${i}-1\t${i + 1}`).join('\n')
+
+beforeEach(() => {
+  resetKit()
+  vi.clearAllMocks()
+  storeMember()
+})
+
+describe('bulk inquiry sheet', () => {
+  it('matches a ten-line list in one request and puts the nine found lines into the basket at once', async () => {
+    answerMatches(['LC0004-1'])
+    answer('post', SAVE, envelope(null))
+    const wrapper = await open()
+    await paste(wrapper, `${TEN}\n\n`)
+    expect(sentTo(MATCH)).toHaveLength(1)
+    expect(sentTo(MATCH)[0]!.body).toEqual({ goodsNos: Array.from({ length: 10 }, (_, i) => `LC000${i}-1`) })
+    expect(wrapper.findAll('[data-test="bulk-row"]')[4]!.text()).toContain('未找到')
+    expect(addButton(wrapper).text()).toBe('加入询价篮(9)')
+
+    const button = addButton(wrapper)
+    await button.trigger('click')
+    await button.trigger('click')
+    await settle()
+    const saves = sentTo(SAVE)
+    expect(saves).toHaveLength(9)
+    expect(saves[0]!.body).toMatchObject({ cartType: 2, userId: 1, skuId: 100, num: 1, price: 1200, totalPrice: 1200, goodsNo: 'LC0000-1', sourceType: 1 })
+    expect(wrapper.emitted('added')).toEqual([[9]])
+    // The unknown line stays for correction.
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('LC0004-1\t5')
+    expect(lastToast()).toBe('已加入9项，1项未加入')
+  })
+
+  it('refuses a list above 200 lines with a clear message and sends nothing', async () => {
+    const wrapper = await open()
+    await paste(wrapper, Array.from({ length: 1000 }, (_, i) => `P-${i} 1`).join('\n'))
+    expect(sentTo(MATCH)).toHaveLength(0)
+    expect(lastToast()).toBe('一次最多200行，当前1000行')
+  })
+
+  it('reports lines whose quantity will not do without asking the server about them', async () => {
+    answerMatches()
+    const wrapper = await open()
+    await paste(wrapper, 'A-1 0\nB-2 1.5\nC-3 2')
+    expect(sentTo(MATCH)[0]!.body).toEqual({ goodsNos: ['C-3'] })
+    const notes = wrapper.findAll('[data-test="bulk-row"]').map((r) => r.text())
+    expect(notes.slice(0, 2).every((n) => n.includes('数量需为1-9999的整数'))).toBe(true)
+    expect(addButton(wrapper).text()).toBe('加入询价篮(1)')
+  })
+
+  it('keeps a line the basket refused, with the server message', async () => {
+    answerMatches()
+    answer('post', SAVE, (req) => ((req.body as { skuId: number }).skuId === 101 ? envelope(null, 400, '商品已下架') : envelope(null)))
+    const wrapper = await open()
+    await paste(wrapper, 'A-1 1\nB-2 2')
+    await addButton(wrapper).trigger('click')
+    await settle()
+    expect(wrapper.findAll('[data-test="bulk-row"]').map((r) => r.text())).toEqual([expect.stringContaining('商品已下架')])
+    expect(wrapper.emitted('added')).toEqual([[1]])
+    expect(toasts()).not.toContain('接口出错了')
+  })
+
+  it('shows a wrong reply as a failure, not as matches', async () => {
+    answer('post', MATCH, envelope({ unexpected: true }))
+    const wrapper = await open()
+    await paste(wrapper, 'A-1 1')
+    expect(lastToast()).toBe('接口出错了')
+    expect(wrapper.findAll('[data-test="bulk-row"]')).toHaveLength(0)
+  })
+})
