@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core'
 import { loopbackCertificate } from '../server/test/loopback-tls.ts'
 import { homeTiming, watchHomeFilled } from '../e2e/home-timing.ts'
 import { compareWithReference } from './bench/reference.mjs'
+import { printWire } from './bench/wire.mjs'
 
 const root = path.resolve(import.meta.dirname, '..')
 const dist = path.join(root, 'dist')
@@ -155,6 +156,7 @@ try {
   console.log(`  the same over plain HTTP/1.1: ${plain.median.toFixed(0)} ms (the seventh request waits for one of the browser's six connections)`)
   const lh = await lighthouseRuns(`${server.url}/`, chromePath)
   console.log(`Lighthouse mobile (median of 3): performance ${lh.score.toFixed(0)}, FCP ${lh.fcp.toFixed(0)} ms, LCP ${lh.lcp.toFixed(0)} ms, TBT ${lh.tbt.toFixed(0)} ms, CLS ${lh.cls.toFixed(3)}, SI ${lh.si.toFixed(0)} ms`)
+  await printWire(`${server.url}/`, chromePath)
   await compareWithReference({ url: server.url, dist, chromePath })
 } finally {
   server.stop()

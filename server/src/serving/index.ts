@@ -3,29 +3,32 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import compress from '@fastify/compress'
-import helmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import type { ServerContext } from '../context.js'
 import { ClientFiles, isCompressible, pickEncoding } from './client-files.js'
 import { cacheControlFor, contentSecurityPolicy, pageHashes } from './policy.js'
 
 /**
- * Headers every reply carries: the app's Content-Security-Policy, no sniffing, no framing, a
- * referrer policy. No HSTS: the reference server often runs on plain HTTP in a local network.
- * Pictures stay loadable from other origins, for a native shell that loads the app from a file.
+ * Every reply says no sniffing. The page (and the service worker, whose own policy rules its
+ * requests) also gets the app's Content-Security-Policy, no framing, a referrer policy and its
+ * own browsing context group; the page's files and the interface replies do without those,
+ * which only rule documents and would cost bytes before the first render. No HSTS: the
+ * reference server often runs on plain HTTP in a local network.
  */
 export async function registerSecurityHeaders(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const hashes = pageHashes(path.join(ctx.config.clientDir, 'index.html'))
-  await app.register(helmet, {
-    contentSecurityPolicy: false,
-    crossOriginEmbedderPolicy: false,
-    crossOriginResourcePolicy: false,
-    strictTransportSecurity: false,
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    xFrameOptions: { action: 'deny' },
-  })
-  app.addHook('onRequest', async (_req, reply) => {
-    reply.header('Content-Security-Policy', contentSecurityPolicy(ctx.config, hashes()))
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    const type = String(reply.getHeader('content-type') ?? '')
+    if (type.startsWith('text/html') || req.url.split('?')[0] === '/sw.js') {
+      // A route that set its own policy (a stored picture, a drawn one) keeps it.
+      if (!reply.hasHeader('content-security-policy')) reply.header('Content-Security-Policy', contentSecurityPolicy(ctx.config, hashes()))
+      reply
+        .header('X-Frame-Options', 'DENY')
+        .header('Referrer-Policy', 'strict-origin-when-cross-origin')
+        .header('Cross-Origin-Opener-Policy', 'same-origin')
+    }
+    return payload
   })
 }
 

@@ -15,7 +15,9 @@ export function registerPictures(app: FastifyInstance, ctx: ServerContext): void
     if (svg === null) return reply.code(404).send(fail(404, '图片不存在'))
     const etag = `"${crypto.createHash('sha1').update(svg).digest('base64url')}"`
     reply
-      .header('cache-control', 'public, max-age=86400')
+      // Drawn from catalogue records that rarely change: a day as it is, then shown at once while
+      // the browser checks it in the background.
+      .header('cache-control', 'public, max-age=86400, stale-while-revalidate=604800')
       .header('etag', etag)
       .header('x-content-type-options', 'nosniff')
       // An SVG opened on its own must not run anything.
