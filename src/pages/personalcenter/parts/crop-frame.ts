@@ -23,6 +23,18 @@ export function cropFrame(windowWidth: number, windowHeight: number, areaHeight:
   return { left, top, width: size, height: size }
 }
 
+/**
+ * Where the picture lies so that it covers the frame: its shorter side as long as the
+ * frame's, centred on the frame.
+ */
+export function coverFrame(frame: Frame, naturalWidth: number, naturalHeight: number): Frame | null {
+  if (!(naturalWidth > 0 && naturalHeight > 0)) return null
+  const ratio = frame.width / Math.min(naturalWidth, naturalHeight)
+  const width = naturalWidth * ratio
+  const height = naturalHeight * ratio
+  return { width, height, left: frame.left + (frame.width - width) / 2, top: frame.top + (frame.height - height) / 2 }
+}
+
 /** The side of the picture produced, in pixels. */
 export function outputSize(frame: Frame): number {
   return Math.round(frame.width * SCALE)
