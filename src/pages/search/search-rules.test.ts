@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { addToHistory, priceFen, readHistory, skusOf } from './search-rules'
+import { addToHistory, priceFen, readHistory } from './search-rules'
+import { skusOf } from '@/utils/goods-skus'
 
 describe('search history', () => {
   it.each([

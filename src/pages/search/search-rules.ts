@@ -24,16 +24,3 @@ export function priceFen(text: unknown): number | null {
   if (!Number.isFinite(n) || n < 0) return null
   return Math.trunc(n) * 100
 }
-
-/** `skus` of a search item: the list itself, or its JSON text parsed; anything else gives none. */
-export function skusOf(skus: unknown): Array<Record<string, unknown>> {
-  let value = skus
-  if (typeof skus === 'string') {
-    try {
-      value = JSON.parse(skus)
-    } catch {
-      return []
-    }
-  }
-  return Array.isArray(value) ? value.filter((s): s is Record<string, unknown> => typeof s === 'object' && s !== null) : []
-}
