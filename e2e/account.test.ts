@@ -217,7 +217,9 @@ describe('forgotten password', () => {
     await shot(page, 'forget', 'filled')
     await button(forget, '提交').click()
     await toastSays(page, '操作成功')
-    await expect.poll(() => hash(page)).toBe('#/pages/personalcenter/user')
+    // The member centre's tab is shown and, with nobody logged in, opens the login above itself.
+    await expect.poll(() => hash(page)).toBe('#/pages/login?type=user')
+    expect(await page.locator('.lc-tabbar__item.active .lc-tabbar__text').innerText()).toBe('我的')
     await open(page, '/pages/login')
     await passwordLogin(page, '13800000002', DEMO_PASSWORD)
     await toastSays(page, '账号或密码错误')
@@ -292,7 +294,9 @@ describe('phone and e-mail changes', () => {
     await screen.getByPlaceholder('请输入新手机号验证码').fill(latestSmsCode(own, '13700000099')!)
     await shot(page, 'phone-change', 'filled')
     await button(screen, '确认').click()
-    await expect.poll(() => hash(page)).toBe('#/pages/personalcenter/user')
+    // The member centre's tab is shown and, with nobody logged in, opens the login above itself.
+    await expect.poll(() => hash(page)).toBe('#/pages/login?type=user')
+    expect(await page.locator('.lc-tabbar__item.active .lc-tabbar__text').innerText()).toBe('我的')
     expect(await stored(page, 'LC_TOKEN')).toBeNull()
     expect(await stored(page, 'member')).toBeNull()
     await shot(page, 'phone-change', 'session-ended')
