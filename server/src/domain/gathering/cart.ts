@@ -75,9 +75,12 @@ function assertQuantity(num: number): void {
   if (num > MAX_QUANTITY) throw new ApiError(400, `数量不能超过${MAX_QUANTITY}`)
 }
 
-// Goods whose price is given on request cannot be settled from the cart.
+/** Goods of the quotation-only kind. */
+const INQUIRY_GOODS = 2
+
+// Inquiry goods, and goods whose price is given on request, cannot be settled from the cart.
 function assertFitsList(sku: SkuFacts, cartType: CartType): void {
-  if (cartType === CART && sku.price <= 0) throw new ApiError(400, '询价商品请加入询价篮')
+  if (cartType === CART && (sku.price <= 0 || sku.goodsType === INQUIRY_GOODS)) throw new ApiError(400, '询价商品请加入询价篮')
 }
 
 function ownRow(ctx: ServerContext, accountId: number, rowId: number): CartRowRecord | undefined {
@@ -157,9 +160,12 @@ export function saveCart(ctx: ServerContext, accountId: number, input: CartSave)
   })()
 }
 
-/** Sets the quantity of one of the caller's rows; someone else's row answers as missing. */
+/** Sets the quantity of one of the caller's rows, a cart row within its SKU's stock; someone else's row answers as missing. */
 export function setCartNum(ctx: ServerContext, accountId: number, rowId: number, num: number): CartRowRecord {
   assertQuantity(num)
+  const row = requireOwnRow(ctx, accountId, rowId)
+  // A cart row is bought at once, so it may not ask for more than the SKU holds; a basket row is only asked about.
+  if (row.cartType === CART && num > row.skuStock) throw new ApiError(400, '库存不足')
   const { changes } = ctx.db.prepare('UPDATE cart SET num = ?, updated_at = ? WHERE id = ? AND account_id = ?')
     .run(num, now(new Date(ctx.clock())), rowId, accountId)
   if (changes === 0) throw notFound('购物车记录')
