@@ -62,7 +62,7 @@ describe('an order from a quote', () => {
 
   it('makes one order of a quote for a burst of taps', async () => {
     const inquiry = quoted(1, [3])
-    const replies = await Promise.all([1, 2, 3].map(() => call<OrderRecord>(s, s.buyer, 'POST', CREATE_ORDER, inquiry)))
+    const replies = await Promise.all([1, 2, 3].map(() => call<OrderRecord>(s, s.buyer, 'POST', CREATE_ORDER, { ...inquiry })))
     expect(new Set(replies.map((r) => r.body.result.orderNo)).size).toBe(1)
   })
 })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { answer, envelope, lastToast, resetKit, sentTo, settle, storeMember, toasts } from '@/test/kit'
+import { answer, envelope, lastToast, resetKit, sentTo, settle, storeMember, toasts, type SentRequest } from '@/test/kit'
 import WLoading from '@/components/w-loading/WLoading.vue'
 import VLazyLoad from '@/components/v-lazy-load/VLazyLoad.vue'
 import BulkInquiry from './BulkInquiry.vue'
@@ -13,7 +13,7 @@ const SAVE = '/api/v1/cart/save'
 const sku = (no: string, i: number) => ({ skuId: 100 + i, spuId: 10 + i, title: `零件${i}`, image: '', ownSpec: '{}', goodsNo: no, shopId: 1, goodsType: 1, price: 1200 })
 
 function answerMatches(unknown: string[] = []) {
-  answer('post', MATCH, (req) => {
+  answer('post', MATCH, (req: SentRequest) => {
     const asked = (req.body as { goodsNos: string[] }).goodsNos
     return envelope(asked.map((no, i) => ({ goodsNo: no, sku: unknown.includes(no) ? null : sku(no, i) })))
   })
@@ -87,7 +87,7 @@ describe('bulk inquiry sheet', () => {
 
   it('keeps a line the basket refused, with the server message', async () => {
     answerMatches()
-    answer('post', SAVE, (req) => ((req.body as { skuId: number }).skuId === 101 ? envelope(null, 400, '商品已下架') : envelope(null)))
+    answer('post', SAVE, (req: SentRequest) => ((req.body as { skuId: number }).skuId === 101 ? envelope(null, 400, '商品已下架') : envelope(null)))
     const wrapper = await open()
     await paste(wrapper, 'A-1 1\nB-2 2')
     await addButton(wrapper).trigger('click')
