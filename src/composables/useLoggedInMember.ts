@@ -1,8 +1,8 @@
 import { ref, type Ref } from 'vue'
 import { onShow } from '@/platform/lifecycle'
-import { navigateBack, navigateTo } from '@/platform/router'
 import type { MemberRecord } from '@/types/member'
 import { currentMember } from '@/utils/session'
+import { useScreen } from './useScreen'
 
 /**
  * The stored member for a screen that needs one, read again each time the screen shows.
@@ -11,6 +11,7 @@ import { currentMember } from '@/utils/session'
  */
 export function useLoggedInMember(): Ref<MemberRecord | null> {
   const member = ref<MemberRecord | null>(currentMember())
+  const screen = useScreen()
   let sentToLogin = false
   onShow(() => {
     member.value = currentMember()
@@ -19,11 +20,11 @@ export function useLoggedInMember(): Ref<MemberRecord | null> {
       return
     }
     if (sentToLogin) {
-      navigateBack(1)
+      screen.back(1)
       return
     }
     sentToLogin = true
-    void navigateTo('/pages/login')
+    void screen.open('/pages/login')
   })
   return member
 }
