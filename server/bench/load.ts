@@ -6,6 +6,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import autocannon from 'autocannon'
+import { loginFlood } from './login-flood.js'
 
 const CONNECTIONS = 50
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 8)
@@ -66,4 +67,6 @@ try {
   await new Promise((r) => child.once('exit', r))
   fs.rmSync(dataDir, { recursive: true, force: true })
 }
+// An unrelated request under a flood of wrong-password logins, on servers of its own.
+if (!(await loginFlood())) failed = true
 process.exitCode = failed ? 1 : 0

@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import type { ServerContext } from './context.js'
 import { ApiError, fail } from './http/envelope.js'
+import { ThrottledError } from './http/throttle.js'
 import { registerRoutes } from './routes/index.js'
 import { registerClient, registerCompression, registerSecurityHeaders } from './serving/index.js'
 
@@ -36,8 +37,12 @@ export async function buildApp(ctx: ServerContext): Promise<FastifyInstance> {
   await registerSecurityHeaders(app, ctx)
   await registerCompression(app)
 
-  app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
+  app.setErrorHandler(async (error: FastifyError | ApiError, req, reply) => {
     if (error instanceof ApiError) {
+      // A guesser's refused try is answered late: a flood of them then costs the server nothing.
+      if (error instanceof ThrottledError && ctx.config.refusalHoldMs > 0) {
+        await new Promise((resolve) => setTimeout(resolve, ctx.config.refusalHoldMs))
+      }
       return reply.code(error.httpStatus).send(fail(error.status, error.message))
     }
     const code = error.statusCode ?? 500

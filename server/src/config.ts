@@ -18,6 +18,8 @@ export interface ServerConfig {
   tlsKeyFile: string
   /** Password and SMS-code checks: free failures, then growing waits, then a lock. */
   signIn: SignInLimits
+  /** How long the answer to a refused password or code try is held back. */
+  refusalHoldMs: number
   /** Codes sent per client address in an hour, and by the whole server in an hour. */
   smsPerAddressHour: number
   smsPerHour: number
@@ -80,6 +82,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       addressLockTries: count(env.LOGIN_ADDRESS_LOCK_TRIES, 100),
       lockMs: count(env.LOGIN_LOCK_MINUTES, 15) * 60 * 1000,
     },
+    refusalHoldMs: Math.max(0, Number(env.REFUSAL_HOLD_MS ?? 1000) || 0),
     smsPerAddressHour: count(env.SMS_PER_ADDRESS_HOUR, 10),
     smsPerHour: count(env.SMS_PER_HOUR, 300),
     uploadPerMinute: count(env.UPLOAD_PER_MINUTE, 20),

@@ -19,7 +19,8 @@ export interface TestServer {
 /** A seeded server on a temporary database, driven in process with `app.inject`. */
 export async function startTestServer({ seed = true, settings = {} as Partial<ServerConfig> } = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lc-test-'))
-  const config = { ...loadConfig({}), dataDir, clientDir: path.join(dataDir, 'no-client'), ...settings }
+  // Refused guesses are answered at once here; the hold itself has its own test.
+  const config = { ...loadConfig({}), dataDir, clientDir: path.join(dataDir, 'no-client'), refusalHoldMs: 0, ...settings }
   let offset = 0
   const ctx: ServerContext = { db: openDb(dataDir), config, clock: () => Date.now() + offset }
   if (seed) seedAll(ctx)

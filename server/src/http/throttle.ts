@@ -27,6 +27,13 @@ export interface ThrottleTexts {
   refused: (wait: string) => string
 }
 
+/** A try refused while its key waits or is locked; the server holds its answer back a while. */
+export class ThrottledError extends ApiError {
+  constructor(message: string) {
+    super(429, message)
+  }
+}
+
 const FIRST_WAIT_MS = 1000
 const MAX_WAIT_MS = 5 * 60 * 1000
 
@@ -45,11 +52,14 @@ function waitAfter(checked: number, rule: ThrottleRule): number {
  */
 export function admit(ctx: ServerContext, keys: ThrottleKey[], texts: ThrottleTexts): void {
   const at = ctx.clock()
+  const read = ctx.db.prepare('SELECT failures, checked, last_at AS lastAt, locked_until AS lockedUntil FROM throttle WHERE key = ?')
+  // A locked key answers without a write: a flood of tries against it costs one read each.
+  const lockedUntil = Math.max(0, ...keys.map((k) => (read.get(k.key) as Row | undefined)?.lockedUntil ?? 0))
+  if (lockedUntil > at) throw new ThrottledError(texts.refused(waitText(lockedUntil - at)))
   const refusal = writeTransaction(ctx.db, (): string | undefined => {
     let refused: number | undefined
     const rows = keys.map((k) => {
-      const row = ctx.db.prepare('SELECT failures, checked, last_at AS lastAt, locked_until AS lockedUntil FROM throttle WHERE key = ?')
-        .get(k.key) as Row | undefined
+      const row = read.get(k.key) as Row | undefined
       const fresh = !row || (row.lockedUntil <= at && at - row.lastAt > k.rule.lockMs)
       return { k, row: fresh ? { failures: 0, checked: 0, lastAt: at, lockedUntil: 0 } : row }
     })
@@ -68,15 +78,15 @@ export function admit(ctx: ServerContext, keys: ThrottleKey[], texts: ThrottleTe
       locked_until = excluded.locked_until`)
     for (const { k, row } of rows) {
       const failures = row.failures + 1
-      const lockedUntil = row.lockedUntil > at ? row.lockedUntil : failures >= k.rule.lockTries ? at + k.rule.lockMs : 0
+      const until = row.lockedUntil > at ? row.lockedUntil : failures >= k.rule.lockTries ? at + k.rule.lockMs : 0
       // A refused try neither grows nor moves the wait: waiting it out still works.
       const admitted = refused === undefined
-      upsert.run(k.key, failures, admitted ? row.checked + 1 : row.checked, admitted ? at : row.lastAt, lockedUntil)
-      if (lockedUntil > at && refused !== undefined) refused = Math.max(refused, lockedUntil - at)
+      upsert.run(k.key, failures, admitted ? row.checked + 1 : row.checked, admitted ? at : row.lastAt, until)
+      if (until > at && refused !== undefined) refused = Math.max(refused, until - at)
     }
     return refused === undefined ? undefined : waitText(refused)
   })
-  if (refusal !== undefined) throw new ApiError(429, texts.refused(refusal))
+  if (refusal !== undefined) throw new ThrottledError(texts.refused(refusal))
 }
 
 /** After an admitted check: a failure keeps its count; a success clears or gives back its try. */

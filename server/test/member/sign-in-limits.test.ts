@@ -111,6 +111,16 @@ describe('password tries', () => {
   })
 })
 
+describe('refused tries', () => {
+  it('are answered only after the hold, so a flood of them is slow for the sender alone', async () => {
+    await server({}, { refusalHoldMs: 300 })
+    await Promise.all(Array.from({ length: 12 }, () => login(PERSONAL.phone, 'wrong-pass1')))
+    const started = Date.now()
+    expect((await login(PERSONAL.phone, right())).message).toBe(locked())
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290)
+  })
+})
+
 describe('SMS code tries', () => {
   const codeLogin = (code: string, from = '127.0.0.1') => s.app.inject({
     method: 'POST', url: '/server/api/v1/auth/memberauth/accredit-sms', remoteAddress: from,
