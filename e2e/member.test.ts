@@ -135,6 +135,7 @@ describe('member tab', () => {
     await list.locator('[data-test="help-entry"]').first().waitFor()
     expect(decodeURIComponent(hash(page))).toBe(`#/pages/support/list?name=${category}`)
     await shot(page, 'help', 'list')
+    await expectAccessible(page, 'help list')
     await list.locator('[data-test="help-entry"]').last().click()
     await section(page, '/pages/support/info').last().locator('[data-test="help-html"]').waitFor()
     expect(errors()).toEqual([])
@@ -172,6 +173,20 @@ describe('member tab', () => {
     await call.waitFor()
     await shot(page, 'customer', 'shown')
     await expectAccessible(page, 'customer service')
+    expect(errors()).toEqual([])
+  })
+
+  it('lists the message kinds, each opening its own list', async () => {
+    const { page, errors } = await phone()
+    await loginAs(page, server, '13800000001', DEMO_PASSWORD)
+    await page.goto(`${server.url}/#/pages/message/index`)
+    const kinds = section(page, '/pages/message/index')
+    await kinds.getByRole('button', { name: /订单消息/ }).waitFor()
+    await shot(page, 'message-kinds', 'kinds')
+    await expectAccessible(page, 'message kinds')
+    await kinds.getByRole('button', { name: /订单消息/ }).click()
+    await expect.poll(() => hash(page)).toBe('#/pages/message/list?type=2')
+    await section(page, '/pages/message/list').locator('[data-test="message"]').first().waitFor()
     expect(errors()).toEqual([])
   })
 
