@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { FakeHistory } from '@/test/fake-history'
 import { asScreen, createNavigator, type Navigator, type PageEntry } from './router'
 
@@ -199,6 +199,26 @@ describe('navigator', () => {
     expect(p.nav.state.settling).toBe(false)
     void p.nav.navigateBack(1)
     expect(p.nav.state.settling).toBe(true)
+  })
+
+  it('goes on after a history move the browser refuses, once the landing time has passed', async () => {
+    vi.useFakeTimers()
+    try {
+      // A restored entry that claims more entries below it than the history holds.
+      const history = new FakeHistory(A)
+      history.replaceState({ lcDepth: 5, lcUrls: [] }, `#${A}`)
+      const nav = createNavigator(history)
+      nav.start()
+      void nav.navigateTo(B)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(nav.state.stack.map((e) => e.url)).toEqual([A])
+      await vi.advanceTimersByTimeAsync(1500)
+      await nav.idle()
+      expect(nav.state.stack.map((e) => e.url)).toEqual([A, B])
+      expect(history.hash()).toBe(B)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('refuses a tab path for an open and an ordinary path for a tab switch', async () => {

@@ -240,6 +240,8 @@ export function createNavigator(port: HistoryPort, { now = () => Date.now() } = 
       const at = historyDepth()
       if (at === depth) return
       await go(depth - at)
+      // The browser did not move at all: there is nothing more to follow.
+      if (historyDepth() === at) return
     }
   }
 

@@ -35,6 +35,13 @@ describe('toasts and the wait indicator', () => {
     expect(login.holds).toBe(0)
   })
 
+  it('leaves a plain message of a screen that closes itself, to be read on the screen below', () => {
+    const setEmail = screen('/pages/personalcenter/setEmail')
+    toast({ title: '操作成功', owner: setEmail })
+    dismissRaisedBy(setEmail)
+    expect(closeToast).not.toHaveBeenCalled()
+  })
+
   it('keeps a toast that took the wait indicator\'s place when the indicator is hidden', () => {
     const forget = screen('/pages/forget')
     showLoading('请稍后', forget)

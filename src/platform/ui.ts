@@ -58,9 +58,12 @@ export function hideToast(): void {
   closeToast()
 }
 
-/** Closes the toast or wait indicator `owner` raised, if it is still up: the screen has gone. */
+/**
+ * The screen `owner` has gone: its wait indicator or masked toast goes with it. A plain message
+ * stays its short while, so that "操作成功" raised just before a screen closes itself is read.
+ */
 export function dismissRaisedBy(owner: PageEntry): void {
-  if (!shown || shown.owner !== owner) return
+  if (!shown || shown.owner !== owner || !(shown.waiting || shown.holds)) return
   release()
   closeToast()
 }
