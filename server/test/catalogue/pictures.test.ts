@@ -32,7 +32,7 @@ describe('generated pictures', () => {
       const r = await s.app.inject({ url })
       expect(r.statusCode, url).toBe(200)
       expect(r.headers['content-type'], url).toBe('image/svg+xml; charset=utf-8')
-      expect(r.headers['cache-control'], url).toMatch(/^public, max-age=\d+$/)
+      expect(r.headers['cache-control'], url).toMatch(/^public, max-age=\d+, stale-while-revalidate=\d+$/)
       expect(r.headers.etag, url).toMatch(/^".+"$/)
       expect(r.body, url).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="\d+" height="\d+"/)
       expect(r.body, url).not.toMatch(/<script|<image|href=/)
