@@ -1,0 +1,29 @@
+import path from 'node:path'
+import type { Page } from 'playwright-core'
+import type { RunningServer } from './harness'
+import { openDb } from '../server/src/db/index'
+import { loadConfig } from '../server/src/config'
+import { runSellerCommand } from '../server/src/seller/commands'
+import { query } from './orders-steps'
+
+/** The seller's command, run in this process against the journey's data folder (no CLI start-up). */
+export function sellerDoes(server: RunningServer, ...argv: string[]): string {
+  const config = loadConfig({ ...process.env, DATA_DIR: server.dataDir })
+  const db = openDb(path.resolve(server.dataDir))
+  try {
+    return runSellerCommand({ db, config, clock: Date.now }, argv).join('\n')
+  } finally {
+    db.close()
+  }
+}
+
+/** SKUs on sale whose goods numbers a parts list can name. */
+export function sellableGoodsNos(server: RunningServer, count: number): Array<{ goodsNo: string, skuId: number, title: string }> {
+  return query(server, `SELECT k.goods_no AS goodsNo, k.id AS skuId, k.title FROM sku k JOIN spu p ON p.id = k.spu_id
+    WHERE k.enabled = 1 AND p.saleable = 1 ORDER BY k.id LIMIT ?`, count)
+}
+
+/** Waits until the toast says `text`. */
+export async function toastSays(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible' })
+}
