@@ -57,7 +57,7 @@ describe('buying from the cart', () => {
     await confirm.getByText('北京市北京市东城区测试路8号').waitFor()
 
     // A VAT title: refused without the company name, then saved and picked.
-    await confirm.getByRole('button', { name: '选择发票' }).click()
+    await confirm.getByRole('button', { name: /^发票信息/ }).click()
     const invoices = section(page, '/pages/invioce/index')
     await invoices.getByRole('button', { name: '新增发票' }).click()
     const invoiceForm = section(page, '/pages/invioce/addinvioce')
