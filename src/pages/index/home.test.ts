@@ -95,7 +95,11 @@ async function openHome() {
   return mounted
 }
 
-beforeAll(registerGlobalComponents)
+beforeAll(async () => {
+  registerGlobalComponents()
+  // The lower sections come in a chunk of their own; once it is in, they draw as soon as asked.
+  await import('./parts/lower')
+})
 
 let navigateTo: ReturnType<typeof vi.spyOn>
 let switchTab: ReturnType<typeof vi.spyOn>
