@@ -116,9 +116,10 @@ describe('page stack', () => {
     const replied = page.waitForResponse((r) => r.url().includes('/server/api/v1/user/account/register'))
     await step2.getByRole('button', { name: '完成', exact: true }).tap()
     expect((await replied).ok()).toBe(true)
-    await page.locator('.van-toast', { hasText: '注册成功' }).waitFor({ state: 'visible' })
-    // The user leaves before the screen's own back (600 ms after its toast) comes due.
+    // The user leaves before the screen's own back (600 ms after its toast) comes due; the
+    // toast says the reply was taken as a success.
     await step2.locator('.lc-titlebar__back').tap()
+    await page.locator('.van-toast', { hasText: '注册成功' }).waitFor({ state: 'visible' })
     await expectInStep(page, [ABOUT], ABOUT)
     await page.waitForTimeout(1200)
     await expectInStep(page, [ABOUT], ABOUT)
