@@ -11,6 +11,7 @@ import { loopbackCertificate } from '../server/test/loopback-tls.ts'
 import { homeTiming, watchHomeFilled } from '../e2e/home-timing.ts'
 import { compareWithReference } from './bench/reference.mjs'
 import { printWire } from './bench/wire.mjs'
+import { printMemberTab } from './bench/member.mjs'
 
 const root = path.resolve(import.meta.dirname, '..')
 const dist = path.join(root, 'dist')
@@ -158,6 +159,7 @@ try {
   console.log(`Lighthouse mobile (median of 3): performance ${lh.score.toFixed(0)}, FCP ${lh.fcp.toFixed(0)} ms, LCP ${lh.lcp.toFixed(0)} ms, TBT ${lh.tbt.toFixed(0)} ms, CLS ${lh.cls.toFixed(3)}, SI ${lh.si.toFixed(0)} ms`)
   await printWire(`${server.url}/`, chromePath)
   await compareWithReference({ url: server.url, dist, chromePath })
+  await printMemberTab(slow.url, chromePath)
 } finally {
   server.stop()
   slow.stop()
