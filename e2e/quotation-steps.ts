@@ -1,6 +1,7 @@
 import path from 'node:path'
 import type { Page } from 'playwright-core'
-import type { RunningServer } from './harness'
+import { AxeBuilder } from '@axe-core/playwright'
+import { expectNoCspViolations, shot, type RunningServer } from './harness'
 import { openDb } from '../server/src/db/index'
 import { loadConfig } from '../server/src/config'
 import { runSellerCommand } from '../server/src/seller/commands'
@@ -26,4 +27,16 @@ export function sellableGoodsNos(server: RunningServer, count: number): Array<{ 
 /** Waits until the toast says `text`. */
 export async function toastSays(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible' })
+}
+
+/**
+ * A sheet over another engineer's screen as the member sees it: a screenshot, and the
+ * accessibility check of the sheet itself (the dimmed screen beneath is that screen's own check).
+ */
+export async function lookAtSheet(page: Page, journey: string, step: string, sheet: string): Promise<void> {
+  await shot(page, journey, step)
+  expectNoCspViolations(page, step)
+  const { violations } = await new AxeBuilder({ page }).include(sheet).analyze()
+  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  if (bad.length > 0) throw new Error(`${step}: ${bad.map((v) => `${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`).join('; ')}`)
 }
