@@ -89,6 +89,25 @@ describe('refresh indicator', () => {
     expect(wrapper.emitted('isRefresh')).toHaveLength(2)
   })
 
+  it('makes room for itself above the first row instead of covering it', async () => {
+    const { scroller, row } = area()
+    wire(scroller)
+    const gap = () => wrapper.find('.lc-refresh-gap').attributes('style')
+    expect(gap()).toContain('height: 0px')
+    touch('touchstart', row, 100)
+    touch('touchmove', row, 140)
+    await wrapper.vm.$nextTick()
+    // 20 px pulled of a 50 px threshold: the row moves down by the pull and part of the margin.
+    expect(gap()).toContain('height: 32px')
+    touch('touchmove', row, 260)
+    touch('touchend', row, 260)
+    await wrapper.vm.$nextTick()
+    expect(gap()).toContain('height: 80px')
+    ind.endAfter()
+    await wrapper.vm.$nextTick()
+    expect(gap()).toContain('height: 0px')
+  })
+
   it('ignores a short pull', () => {
     const { scroller, row } = area()
     wire(scroller)
