@@ -40,20 +40,29 @@ export function useOrderSteps(road: Road, screen: ScreenHandle) {
     return reply.ok
   }
 
+  /** A quick second tap would open the parcels twice; it does not hold up the other steps. */
+  let looking = false
+
   /** Several parcels open the parcel list, one its own screen, none the parcel screen's empty state. */
   async function logistics(o: ChildOrder): Promise<void> {
-    const reply = await road.call(() => getLogisticByOrderNo(o.orderChildNo), { shape: optional(listOf(isLogisticsSheet)), lock: true })
-    if (!reply.ok) return
-    const sheets = reply.result ?? []
-    if (sheets.length > 1) {
-      await screen.open(buildUrl('/pages/order/logisticList', { list: JSON.stringify(sheets) }))
-    } else if (sheets.length === 1) {
-      const fields: Record<string, string | number> = { id: sheets[0].id }
-      // Parcels of quoted orders carry no prices of their own: the order's items go along.
-      if (o.orderType !== 'SALE') fields.orderItem = JSON.stringify(o.orderItem)
-      await screen.open(buildUrl('/pages/order/logisticInfo', fields))
-    } else {
-      await screen.open('/pages/order/logisticInfo')
+    if (looking) return
+    looking = true
+    try {
+      const reply = await road.call(() => getLogisticByOrderNo(o.orderChildNo), { shape: optional(listOf(isLogisticsSheet)) })
+      if (!reply.ok) return
+      const sheets = reply.result ?? []
+      if (sheets.length > 1) {
+        await screen.open(buildUrl('/pages/order/logisticList', { list: JSON.stringify(sheets) }))
+      } else if (sheets.length === 1) {
+        const fields: Record<string, string | number> = { id: sheets[0].id }
+        // Parcels of quoted orders carry no prices of their own: the order's items go along.
+        if (o.orderType !== 'SALE') fields.orderItem = JSON.stringify(o.orderItem)
+        await screen.open(buildUrl('/pages/order/logisticInfo', fields))
+      } else {
+        await screen.open('/pages/order/logisticInfo')
+      }
+    } finally {
+      looking = false
     }
   }
 
