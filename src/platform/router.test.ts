@@ -201,6 +201,18 @@ describe('navigator', () => {
     expect(p.nav.state.settling).toBe(true)
   })
 
+  it('lets taps through as soon as the opening screen has slid in', async () => {
+    const p = phone()
+    await settle(p)
+    void p.nav.navigateTo(A)
+    const opened = p.nav.currentPage()!
+    expect(p.nav.state.settling).toBe(true)
+    p.nav.openingShown(p.nav.state.tabs[0]!)
+    expect(p.nav.state.settling).toBe(true)
+    p.nav.openingShown(opened)
+    expect(p.nav.state.settling).toBe(false)
+  })
+
   it('goes on after a history move the browser refuses, once the landing time has passed', async () => {
     vi.useFakeTimers()
     try {

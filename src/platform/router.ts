@@ -132,6 +132,8 @@ export function createNavigator(port: HistoryPort, { now = () => Date.now() } = 
   let idleWaiters: Array<() => void> = []
   let holdUntil = 0
   let holdTimer: ReturnType<typeof setTimeout> | undefined
+  /** The screen whose opening holds the taps now, if an opening does. */
+  let heldBy: number | null = null
   let landed: ((raw: unknown) => void) | null = null
   /** The last opening asked for, to drop a second tap on the same link while it slides in. */
   let lastOpen: { url: string, until: number } | null = null
@@ -156,8 +158,9 @@ export function createNavigator(port: HistoryPort, { now = () => Date.now() } = 
     state.settling = busy || waiting.length > 0 || now() < holdUntil
   }
 
-  function holdTaps(ms: number): void {
+  function holdTaps(ms: number, opening: PageEntry | null = null): void {
     if (ms <= 0) return
+    heldBy = opening && now() + ms >= holdUntil ? opening.key : null
     holdUntil = Math.max(holdUntil, now() + ms)
     clearTimeout(holdTimer)
     holdTimer = setTimeout(refreshSettling, Math.max(0, holdUntil - now()))
@@ -274,7 +277,15 @@ export function createNavigator(port: HistoryPort, { now = () => Date.now() } = 
   function pushEntry(entry: PageEntry): void {
     currentPage()?.bus.emit('hide')
     state.stack.push(entry)
-    holdTaps(entry.def.animation.duration)
+    holdTaps(entry.def.animation.duration, entry)
+  }
+
+  /** The screen has slid in: taps need not wait for the rest of its opening time. */
+  function openingShown(entry: PageEntry): void {
+    if (heldBy !== entry.key) return
+    heldBy = null
+    holdUntil = now()
+    refreshSettling()
   }
 
   // --- moves ---
@@ -292,7 +303,7 @@ export function createNavigator(port: HistoryPort, { now = () => Date.now() } = 
     const entry = makeEntry(url, def)
     state.stack.pop()!.closed = true
     state.stack.push(entry)
-    holdTaps(def.animation.duration)
+    holdTaps(def.animation.duration, entry)
     port.replaceState(stateFor(state.stack.length), hashUrl(entry.url))
   }
 
@@ -442,7 +453,7 @@ export function createNavigator(port: HistoryPort, { now = () => Date.now() } = 
   }
 
   return {
-    state, activeTabEntry, currentPage, getCurrentPages, idle, start,
+    state, activeTabEntry, currentPage, getCurrentPages, idle, start, openingShown,
     navigateTo, redirectTo, navigateBack, switchTab, reLaunch,
   }
 }
@@ -483,6 +494,11 @@ export function getCurrentPages(): PageEntry[] {
 /** True while `entry` is open and nothing covers it. */
 export function isOnTop(entry: PageEntry): boolean {
   return !entry.closed && app.currentPage() === entry
+}
+
+/** The shell tells the navigator that a screen has finished sliding in. */
+export function openingShown(entry: PageEntry): void {
+  app.openingShown(entry)
 }
 
 /** Resolves once every move asked for has landed. */
