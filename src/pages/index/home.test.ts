@@ -6,6 +6,7 @@ import { server, API } from '@/test/msw'
 import { mountScreen } from '@/test/page'
 import * as router from '@/platform/router'
 import * as images from '@/components/v-lazy-load/image-service'
+import * as screens from '@/shell/screens'
 import Refresh from '@/components/refresh/Refresh.vue'
 import Carousel from '@/components/carousel/Carousel.vue'
 import type { Floor, FloorGoods } from '@/types/catalogue'
@@ -208,6 +209,16 @@ describe('loading', () => {
     expect(wrapper.find('[aria-label="推荐品牌"]').text()).toContain('推荐品牌')
     expect(wrapper.find('[aria-label="精选品类"]').text()).toContain('精选品类')
     expect(wrapper.find('[aria-label="为你推荐"]').exists()).toBe(true)
+  })
+})
+
+describe('home after its data', () => {
+  it('fetches the category and login screens once the home is idle', async () => {
+    const asked: string[] = []
+    vi.spyOn(screens, 'screenLoader').mockImplementation((path) => { asked.push(path); return null })
+    answerAll({})
+    await openHome()
+    await vi.waitFor(() => expect(asked).toEqual(['/pages/category/index', '/pages/login']), { timeout: 3000 })
   })
 })
 
