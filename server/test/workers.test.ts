@@ -44,6 +44,16 @@ afterAll(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true })
 })
 
+/** Four SKUs on sale, found once by putting each in a cart. */
+const skus: number[] = []
+async function findSkus(token: string): Promise<void> {
+  for (let skuId = 1; skus.length < 4 && skuId < 200; skuId++) {
+    const r = await send('POST', '/api/v1/cart/save', { token, json: { cartType: 1, skuId, num: 1, sourceType: 1 } })
+    if (r.status === 200) skus.push(skuId)
+  }
+  expect(skus).toHaveLength(4)
+}
+
 interface Reply { http: number, status: number, message: string, result: unknown }
 
 async function send(method: string, url: string, { token, json, form }: { token?: string, json?: unknown, form?: Record<string, string> } = {}): Promise<Reply> {
@@ -78,12 +88,7 @@ function latestCode(phone: string): string {
 describe('four processes on one data file', () => {
   it('answer 40 concurrent cart saves without a 500, losing no quantity', async () => {
     const token = await login('13800000001')
-    const skus: number[] = []
-    for (let skuId = 1; skus.length < 4 && skuId < 200; skuId++) {
-      const r = await send('POST', '/api/v1/cart/save', { token, json: { cartType: 1, skuId, num: 1, sourceType: 1 } })
-      if (r.status === 200) skus.push(skuId)
-    }
-    expect(skus).toHaveLength(4)
+    await findSkus(token)
     const quantities = async () => {
       const rows = (await send('POST', '/api/v1/cart/list', { token, json: { cartType: 1 } })).result as Array<{ skuId: number, num: number }>
       return Object.fromEntries(skus.map((id) => [id, rows.find((r) => r.skuId === id)?.num ?? 0]))
@@ -95,6 +100,16 @@ describe('four processes on one data file', () => {
     expect(burst.map((r) => r.status)).toEqual(Array(40).fill(200))
     const after = await quantities()
     for (const id of skus) expect(after[id]).toBe(before[id]! + 10)
+  }, 60_000)
+
+  it('answer a mixed burst of footprints and collections without a 500', async () => {
+    const token = await login('13800000001')
+    await findSkus(token)
+    const burst = await Promise.all(Array.from({ length: 60 }, (_, i) => (i % 2 === 0
+      ? send('POST', '/api/v1/user/goods-scanned', { token, json: { skuId: skus[i % skus.length] } })
+      : send('POST', '/api/v1/user/goods-collect/', { token, json: [{ skuId: skus[i % skus.length] }] }))))
+    expect(burst.filter((r) => r.http === 500 || r.status === 500)).toEqual([])
+    expect(burst.map((r) => r.status)).toEqual(Array(60).fill(200))
   }, 60_000)
 
   it('keep a member at 50 addresses when 70 are added at once', async () => {
