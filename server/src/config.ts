@@ -16,6 +16,11 @@ export interface ServerConfig {
   /** Certificate and key files (PEM): when both are set the server speaks HTTPS, with HTTP/2. */
   tlsCertFile: string
   tlsKeyFile: string
+  /**
+   * The payment sandbox: the buyer's own client settles online payments. On for the demo; a
+   * deployed server turns it off (PAY_SANDBOX=off), and its settle endpoint is then not there.
+   */
+  paySandbox: boolean
   /** Password and SMS-code checks: free failures, then growing waits, then a lock. */
   signIn: SignInLimits
   /** How long the answer to a refused password or code try is held back. */
@@ -73,6 +78,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     replyDelayMs: Math.max(0, Number(env.REPLY_DELAY_MS ?? 0) || 0),
     tlsCertFile: env.TLS_CERT ?? '',
     tlsKeyFile: env.TLS_KEY ?? '',
+    paySandbox: !/^(0|off|false|no)$/i.test((env.PAY_SANDBOX ?? 'on').trim()),
     signIn: {
       freeTries: count(env.LOGIN_FREE_TRIES, 5),
       lockTries: count(env.LOGIN_LOCK_TRIES, 10),

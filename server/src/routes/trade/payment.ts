@@ -49,6 +49,8 @@ export function registerPayment(app: FastifyInstance, ctx: ServerContext): void 
   app.get('/api/v1/config/base-setting/paymentInfo', async () => ok(paymentAccount(ctx)))
 
   // The sandbox behind the client's payment provider: settles one signed payment order text.
+  // Off, nobody can tell the server an order is paid, and the path answers 404.
+  if (!ctx.config.paySandbox) return
   app.post('/api/v1/pay/sandbox/settle', async (req) => {
     const f = fields(req)
     const outcome = text(f, 'outcome', { required: true, max: 10 })
