@@ -14,6 +14,9 @@ export interface PaymentProvider {
   request(provider: PaymentProviderId, orderInfo: string): Promise<{ outcome: PaymentOutcome, message?: string }>
 }
 
+/** What the sandbox reports on a server that has it turned off. */
+export const SANDBOX_OFF = '当前环境未开启支付沙箱'
+
 const PROVIDER_NAMES: Record<PaymentProviderId, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
 /** Reads the amount the order text names, for the sandbox's confirmation. */
@@ -43,6 +46,8 @@ export const sandboxProvider: PaymentProvider = {
         data: { orderText: orderInfo, outcome, provider },
       })
       if (!confirmed) return { outcome: 'cancel' }
+      // A server with the sandbox turned off has no settle endpoint: nothing was paid.
+      if (res.statusCode === 404) return { outcome: 'fail', message: SANDBOX_OFF }
       return res.statusCode === 200 && res.data?.status === 200
         ? { outcome: 'success' }
         : { outcome: 'fail', message: res.data?.message ?? '支付失败' }
