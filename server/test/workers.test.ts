@@ -125,6 +125,28 @@ describe('four processes on one data file', () => {
     expect(await list()).toBe(50)
   }, 60_000)
 
+  it('count a burst of 20 wrong passwords across the processes, then refuse the right one', async () => {
+    const tryPassword = (password: string) => send('POST', '/api/v1/auth/memberauth/accredit', { form: { loginAccount: '13800000002', password, aud: 'lcapp', loginType: 'account' } })
+    const burst = await Promise.all(Array.from({ length: 20 }, () => tryPassword('wrong-pass1')))
+    expect(burst.filter((r) => r.message === '账号或密码错误')).toHaveLength(5)
+    expect(await tryPassword(process.env.DEMO_PASSWORD ?? 'lc123456')).toMatchObject({ status: 429, message: '密码错误次数过多，请15分钟后再试' })
+  }, 60_000)
+
+  it('store only a minute\'s share of 60 uploads from one address', async () => {
+    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR-and-the-rest')])
+    const upload = async () => {
+      const form = new FormData()
+      form.append('file', new Blob([png], { type: 'image/png' }), 'a.png')
+      const res = await fetch(`${base}/api/v1/upload/fdfs/image`, { method: 'POST', body: form })
+      return (await res.json()) as { status: number }
+    }
+    const stored = () => fs.readdirSync(path.join(dataDir, 'uploads')).length
+    const before = stored()
+    const burst = await Promise.all(Array.from({ length: 60 }, upload))
+    expect(burst.filter((r) => r.status === 200)).toHaveLength(20)
+    expect(stored()).toBe(before + 20)
+  }, 60_000)
+
   it('give an SMS code five tries in all when 15 guesses arrive at once', async () => {
     const phone = '13800000001'
     expect((await send('GET', `/api/v1/user/account/send-login-code?phone=${phone}`)).status).toBe(200)
