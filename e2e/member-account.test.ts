@@ -6,9 +6,6 @@ import { button, hash, passwordLogin, section, stored } from './member-steps'
 
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'lc123456'
 const PICTURE = path.resolve(import.meta.dirname, '../public/static/customer/wechat-qrcode.png')
-// The icon font's far fallback is refused by the content policy whenever the browser tries it;
-// that is the shell's matter, not these screens'.
-const FONT_FALLBACK = /Loading the font '[^']*alicdn[^']*' violates/
 
 /** The enterprise member's password, once the forgotten-password journey has reset it. */
 let enterprisePassword = DEMO_PASSWORD
@@ -16,11 +13,10 @@ let server: RunningServer
 let browser: Browser
 forEachFile((s, b) => { server = s; browser = b })
 
-async function phone(): Promise<{ page: Page, errors: () => string[] }> {
+async function phone(): Promise<{ page: Page, errors: string[] }> {
   const context = await newPhone(browser)
   const page = await context.newPage()
-  const logged = watchErrors(page)
-  return { page, errors: () => logged.filter((e) => !FONT_FALLBACK.test(e)) }
+  return { page, errors: watchErrors(page) }
 }
 
 async function toastSays(page: Page, text: string | RegExp): Promise<void> {
@@ -63,7 +59,7 @@ describe('account journeys that end on the member tab', () => {
     const member = await stored(page, 'member') as { corporateName: string }
     await expectCentreOf(page, member.corporateName)
     await shot(page, 'member-forget', 'centre')
-    expect(errors()).toEqual([])
+    expect(errors).toEqual([])
   })
 
   it('a password change from the settings ends on the drawn centre, still logged in', async () => {
@@ -84,7 +80,7 @@ describe('account journeys that end on the member tab', () => {
     await expectCentreOf(page, member.nickname)
     expect(await stored(page, 'LC_TOKEN')).toEqual(expect.any(String))
     await shot(page, 'member-password', 'centre')
-    expect(errors()).toEqual([])
+    expect(errors).toEqual([])
   })
 
   it('a second code request within the resend interval says why it was refused', async () => {
@@ -140,6 +136,6 @@ describe('account journeys that end on the member tab', () => {
       expect([Math.round(box.width), Math.round(box.height)]).toEqual([300, 300])
     }
     await shot(page, 'member-crop', 'dragged')
-    expect(errors()).toEqual([])
+    expect(errors).toEqual([])
   })
 })

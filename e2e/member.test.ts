@@ -9,16 +9,11 @@ let server: RunningServer
 let browser: Browser
 forEachFile((s, b) => { server = s; browser = b })
 
-// The icon font's far fallback is refused by the content policy whenever the browser tries it;
-// that is the shell's matter, not these screens'.
-const FONT_FALLBACK = /Loading the font '[^']*alicdn[^']*' violates/
 
-/** A phone, and the errors its page has logged so far. */
-async function phone(): Promise<{ page: Page, errors: () => string[] }> {
+async function phone(): Promise<{ page: Page, errors: string[] }> {
   const context = await newPhone(browser)
   const page = await context.newPage()
-  const logged = watchErrors(page)
-  return { page, errors: () => logged.filter((e) => !FONT_FALLBACK.test(e)) }
+  return { page, errors: watchErrors(page) }
 }
 
 const centreOf = (page: Page) => section(page, '/pages/personalcenter/user')
@@ -75,7 +70,7 @@ describe('member tab', () => {
     await shot(page, journey, 'centre')
     await centre.locator('.centre__grid').scrollIntoViewIfNeeded()
     await shot(page, journey, 'recommended')
-    expect(errors()).toEqual([])
+    expect(errors).toEqual([])
   })
 
   it('clears the unread dot once the last unread message is read', async () => {
@@ -108,7 +103,7 @@ describe('member tab', () => {
     await page.goBack()
     await expect.poll(() => centre.locator('[data-test="unread-dot"]').count()).toBe(0)
     await shot(page, 'messages', 'dot-cleared')
-    expect(errors()).toEqual([])
+    expect(errors).toEqual([])
   })
 
   it('opens a help article from the help centre, and one from a category\'s list', async () => {
@@ -138,7 +133,7 @@ describe('member tab', () => {
     await expectAccessible(page, 'help list')
     await list.locator('[data-test="help-entry"]').last().click()
     await section(page, '/pages/support/info').last().locator('[data-test="help-html"]').waitFor()
-    expect(errors()).toEqual([])
+    expect(errors).toEqual([])
   })
 
   it('shows the points and their history, about and customer service', async () => {
@@ -173,7 +168,7 @@ describe('member tab', () => {
     await call.waitFor()
     await shot(page, 'customer', 'shown')
     await expectAccessible(page, 'customer service')
-    expect(errors()).toEqual([])
+    expect(errors).toEqual([])
   })
 
   it('lists the message kinds, each opening its own list', async () => {
@@ -187,7 +182,7 @@ describe('member tab', () => {
     await kinds.getByRole('button', { name: /订单消息/ }).click()
     await expect.poll(() => hash(page)).toBe('#/pages/message/list?type=2')
     await section(page, '/pages/message/list').locator('[data-test="message"]').first().waitFor()
-    expect(errors()).toEqual([])
+    expect(errors).toEqual([])
   })
 
   it('says so, never a blank screen, for a broken message hand-over or a points link without a balance', async () => {
@@ -200,7 +195,7 @@ describe('member tab', () => {
     const points = section(page, '/pages/rewardpoint/index')
     await expect.poll(() => points.locator('[data-test="balance"]').innerText()).toMatch(/^\d+$/)
     await shot(page, 'bad-input', 'points-without-balance')
-    expect(errors()).toEqual([])
+    expect(errors).toEqual([])
     await expect(button(points, '重新加载').count()).resolves.toBe(0)
   })
 })
