@@ -223,6 +223,8 @@ describe('forgotten password', () => {
     await open(page, '/pages/login')
     await passwordLogin(page, '13800000002', DEMO_PASSWORD)
     await toastSays(page, '账号或密码错误')
+    // The login takes the next tap once the refusal has been shown.
+    await page.locator('.van-toast', { hasText: '账号或密码错误' }).waitFor({ state: 'hidden' })
     await passwordLogin(page, '13800000002', 'reset2024')
     await expectLoggedIn(page, 'phone', '13800000002')
     expect(errors).toEqual([])

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { forEachFile, newPhone, shot, watchErrors, type RunningServer } from './harness'
+import { forEachFile, loginAs, newPhone, shot, watchErrors, type RunningServer } from './harness'
 import { pages } from '../src/pages'
 
 let server: RunningServer
@@ -157,6 +157,8 @@ describe('app shell', () => {
 
   it('opens every registry screen with its own title bar and no console error', async () => {
     const { page, errors } = await open()
+    // Logged in, so the member's screens draw themselves instead of sending the user to the login.
+    await loginAs(page, server)
     for (const def of pages) {
       await page.goto(`${server.url}/#${def.path}`)
       await page.reload()
