@@ -100,16 +100,11 @@ export function settle(ctx: ServerContext, keys: ThrottleKey[], success: boolean
   })
 }
 
-/** Runs a check under the keys: refused while throttled, counted when it fails (throws or returns false). */
+/** Runs a check under the keys: refused while throttled, counted when it fails (throws or returns a failure). */
 export async function throttled<T>(ctx: ServerContext, keys: ThrottleKey[], texts: ThrottleTexts, check: () => Promise<T> | T, failed: (value: T) => boolean = () => false): Promise<T> {
   admit(ctx, keys, texts)
-  let value: T
-  try {
-    value = await check()
-  } catch (err) {
-    settle(ctx, keys, false)
-    throw err
-  }
+  // A check that throws leaves its try counted, as a failure.
+  const value = await check()
   settle(ctx, keys, !failed(value))
   return value
 }
