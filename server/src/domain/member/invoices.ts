@@ -52,9 +52,10 @@ function values(i: InvoiceInput): unknown[] {
 }
 
 export function addInvoice(ctx: ServerContext, accountId: number, i: InvoiceInput): number {
-  const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM invoice_title WHERE account_id = ?').get(accountId) as { n: number }
-  if (n >= MAX_INVOICES) throw badRequest(`发票抬头最多${MAX_INVOICES}个`)
+  // Counted under the write lock: parallel adds from several processes cannot pass the cap.
   return ctx.db.transaction(() => {
+    const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM invoice_title WHERE account_id = ?').get(accountId) as { n: number }
+    if (n >= MAX_INVOICES) throw badRequest(`发票抬头最多${MAX_INVOICES}个`)
     if (i.defaulted) clearDefault(ctx, accountId)
     return Number(ctx.db.prepare(`INSERT INTO invoice_title
       (type, title, no, contact, contact_phone, province, city, area, address, bank_name, bank_no, defaulted, account_id, created_at)
