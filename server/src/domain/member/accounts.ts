@@ -12,6 +12,7 @@ export const PHONE_PROOF_TTL_MS = 30 * 60 * 1000
 
 export const PHONE_TAKEN = '手机号已注册'
 export const PHONE_UNKNOWN = '手机号未注册'
+const EMAIL_TAKEN = '邮箱号已注册，不可重复'
 
 /** Registration, first step: the code sent to a new phone number proves that the caller holds it. */
 export function proveNewPhone(ctx: ServerContext, phone: string, code: string | undefined, client: string): void {
@@ -107,6 +108,8 @@ export function changePhone(ctx: ServerContext, accountId: number, p: { oldPhone
   const oldCode = checkCode(ctx, phone, 'verify', p.code, client)
   const newCode = checkCode(ctx, p.phone, 'verify', p.newCode, client)
   ctx.db.transaction(() => {
+    // Again under the write lock: another account may have taken the number meanwhile.
+    if (isPhoneTaken(ctx, p.phone)) throw badRequest(PHONE_TAKEN)
     consumeCode(ctx, oldCode)
     consumeCode(ctx, newCode)
     ctx.db.prepare('UPDATE account SET phone = ? WHERE id = ?').run(p.phone, accountId)
@@ -119,9 +122,15 @@ export function changeEmail(ctx: ServerContext, accountId: number, p: { oldPhone
   const phone = assertOwnPhone(ctx, accountId, p.oldPhone)
   const email = p.email.toLowerCase()
   const own = getMember(ctx, accountId).email
-  if (own !== email && isEmailTaken(ctx, email)) throw badRequest('邮箱号已注册，不可重复')
-  useCode(ctx, phone, 'verify', p.code, client)
-  ctx.db.prepare('UPDATE account SET email = ? WHERE id = ?').run(email, accountId)
+  const taken = () => own !== email && isEmailTaken(ctx, email)
+  if (taken()) throw badRequest(EMAIL_TAKEN)
+  const codeId = checkCode(ctx, phone, 'verify', p.code, client)
+  ctx.db.transaction(() => {
+    // Again under the write lock: another account may have taken the address meanwhile.
+    if (taken()) throw badRequest(EMAIL_TAKEN)
+    consumeCode(ctx, codeId)
+    ctx.db.prepare('UPDATE account SET email = ? WHERE id = ?').run(email, accountId)
+  })()
 }
 
 export function setAvatar(ctx: ServerContext, accountId: number, avatar: string): void {
