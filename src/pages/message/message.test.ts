@@ -96,6 +96,21 @@ describe('message list', () => {
     expect(wrapper.findAll('[data-test="message"]')).toHaveLength(1)
   })
 
+  it('asks once however fast the cross is tapped', async () => {
+    answer('get', PAGE, paged([message(1)]))
+    answer('get', '/api/v1/user/message/delete/1', envelope(null, 200, '删除成功'))
+    let confirm: (yes: boolean) => void = () => {}
+    vi.mocked(modal).mockImplementationOnce(() => new Promise((resolve) => { confirm = resolve }))
+    const { wrapper } = await openList()
+    const cross = wrapper.get('[aria-label="删除消息1"]')
+    await cross.trigger('click')
+    await cross.trigger('click')
+    expect(modal).toHaveBeenCalledTimes(1)
+    confirm(true)
+    await settleTimers()
+    expect(sentTo('/api/v1/user/message/delete/1')).toHaveLength(1)
+  })
+
   it('sends nothing when the deletion is cancelled', async () => {
     vi.mocked(modal).mockResolvedValueOnce(false)
     answer('get', PAGE, paged([message(1)]))
