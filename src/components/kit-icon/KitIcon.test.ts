@@ -12,7 +12,7 @@ describe('kit icon', () => {
     expect(mount(KitIcon, { props: { type } }).classes()).toContain(`van-icon-${glyph}`)
   })
 
-  it.each(['mic', 'search', 'arrowright', 'right'])('draws %s itself, without the icon font', (type) => {
+  it.each(['mic', 'search', 'arrowright', 'right', 'back'])('draws %s itself, without the icon font', (type) => {
     const wrapper = mount(KitIcon, { props: { type, size: '20', color: '#999' } })
     expect(wrapper.find('svg').exists()).toBe(true)
     expect(wrapper.classes().some((c) => c.startsWith('van-icon'))).toBe(false)
