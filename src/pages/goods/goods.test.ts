@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { navigateTo } from '@/platform/router'
-import { answer, envelope, lastToast, mountScreen, overlayShown, resetKit, sentTo, settle, settleTimers, storeMember } from '@/test/kit'
+import { answer, envelope, lastToast, mountScreen, overlayShown, resetKit, sentTo, settleTimers, storeMember } from '@/test/kit'
 import type { GoodsRecord, SkuRecord } from '@/types/goods'
 import Goods from './goods.vue'
 
