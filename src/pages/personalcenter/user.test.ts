@@ -120,6 +120,20 @@ describe('member tab with a login', () => {
     expect(sentTo(COUNTS)).toHaveLength(2)
   })
 
+  it('opens the login once the session has ended elsewhere, and asks for no counts', async () => {
+    storeMember()
+    answer('get', COUNTS, envelope(counts))
+    const { wrapper, entry } = await open()
+    localStorage.removeItem('lc:LC_TOKEN')
+    localStorage.removeItem('lc:member')
+    entry.bus.emit('show')
+    await settleTimers()
+    expect(navigateTo).toHaveBeenLastCalledWith('/pages/login?type=user')
+    expect(sentTo(COUNTS)).toHaveLength(1)
+    expect(wrapper.find('[data-test="member-name"]').exists()).toBe(false)
+    expect(badge(wrapper, '待付款')).toBe('0')
+  })
+
   it('opens the points with the balance, "0" included', async () => {
     storeMember()
     answer('get', COUNTS, envelope(counts))
