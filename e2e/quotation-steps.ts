@@ -5,7 +5,7 @@ import { expectNoCspViolations, shot, type RunningServer } from './harness'
 import { openDb } from '../server/src/db/index'
 import { loadConfig } from '../server/src/config'
 import { runSellerCommand } from '../server/src/seller/commands'
-import { query } from './orders-steps'
+import { api, query } from './orders-steps'
 
 /** The seller's command, run in this process against the journey's data folder (no CLI start-up). */
 export function sellerDoes(server: RunningServer, ...argv: string[]): string {
@@ -39,4 +39,11 @@ export async function lookAtSheet(page: Page, journey: string, step: string, she
   const { violations } = await new AxeBuilder({ page }).include(sheet).analyze()
   const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
   if (bad.length > 0) throw new Error(`${step}: ${bad.map((v) => `${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`).join('; ')}`)
+}
+
+/** Pays an online order through the payment sandbox, as the browser's provider does. */
+export async function payOnline(server: RunningServer, token: string, orderNo: string): Promise<void> {
+  const info = await api<{ payURL: string }>(server, token, 'POST', '/api/v1/order/trade/pay-order', { orderNo, paymentType: 1 })
+  const settled = await api(server, token, 'POST', '/api/v1/pay/sandbox/settle', { orderText: info.result.payURL, outcome: 'paid' })
+  if (settled.status !== 200) throw new Error(`payment failed: ${settled.message}`)
 }
