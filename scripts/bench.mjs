@@ -12,6 +12,7 @@ import { homeTiming, watchHomeFilled } from '../e2e/home-timing.ts'
 import { compareWithReference } from './bench/reference.mjs'
 import { printWire } from './bench/wire.mjs'
 import { printMemberTab } from './bench/member.mjs'
+import { printOrderList } from './bench/orders.mjs'
 
 const root = path.resolve(import.meta.dirname, '..')
 const dist = path.join(root, 'dist')
@@ -160,6 +161,7 @@ try {
   await printWire(`${server.url}/`, chromePath)
   await compareWithReference({ url: server.url, dist, chromePath })
   await printMemberTab(slow.url, chromePath)
+  await printOrderList(dist, chromePath)
 } finally {
   server.stop()
   slow.stop()
