@@ -70,6 +70,10 @@ describe('member tab', () => {
     await shot(page, journey, 'centre')
     await centre.locator('.centre__grid').scrollIntoViewIfNeeded()
     await shot(page, journey, 'recommended')
+    await centre.getByRole('button', { name: '回到顶部' }).click()
+    const scrolled = () => page.evaluate(() => document.querySelector('section.lc-page[data-path="/pages/personalcenter/user"] .lc-page__body')?.scrollTop)
+    await expect.poll(scrolled).toBe(0)
+    await centre.getByRole('button', { name: '回到顶部' }).waitFor({ state: 'detached' })
     expect(errors).toEqual([])
   })
 
