@@ -66,4 +66,20 @@ describe('a refund', () => {
     await look(page, JOURNEY, 'refund-progress')
     expect(errors()).toEqual([])
   }, 45_000)
+
+  it.each([
+    ['/pages/inquiry/inquiryInfo?id=999999', '重新加载'],
+    ['/pages/inquiry/inquiryInfo?id=abc', '重新加载'],
+    ['/pages/aftersale/afterSaleInfo?orderItemId=999999', '重新加载'],
+    ['/pages/aftersale/refundsInfo?orderChildNo=LC0', '重新加载'],
+    ['/pages/aftersale/returngoods?orderItemId=999999', '商品信息读取失败，请返回重试'],
+    ['/pages/aftersale/refunds', '页面参数有误，请返回重试'],
+    ['/pages/order/inquiryconfirmation?orderInfo=%7B%22buyerId%22%3A', '页面参数有误，请返回重试'],
+  ])('opened as %s, says so instead of a blank screen', async (url, text) => {
+    const { page, errors } = await buyer(browser, server)
+    await open(page, url)
+    await section(page, url.split('?')[0]).getByText(text).first().waitFor()
+    expect(errors().filter((e) => !/status of 4\d\d|Failed to load resource/.test(e))).toEqual([])
+    await page.context().close()
+  })
 })
