@@ -47,8 +47,12 @@ export function drawBanner(kind: BannerKind, d: BannerData): string {
     const titleSize = Math.min(Math.round(h * 0.16), 44)
     const subSize = Math.round(titleSize * 0.5)
     const top = Math.round(h / 2 - titleSize * 0.1)
-    parts.push(textAt(36, top, titleSize, '#fff', clip(d.title, Math.floor(area / titleSize)), 'font-weight="700"'))
-    parts.push(textAt(36, Math.round(top + titleSize * 1.2), subSize, light, clip(d.subtitle, Math.floor(area / subSize))))
+    // The hot-sale screen writes the promotion's title over its advertisement on a dark veil:
+    // a title drawn into the picture as well would show twice, one over the other.
+    if (kind !== 'coupon-ad') {
+      parts.push(textAt(36, top, titleSize, '#fff', clip(d.title, Math.floor(area / titleSize)), 'font-weight="700"'))
+      parts.push(textAt(36, Math.round(top + titleSize * 1.2), subSize, light, clip(d.subtitle, Math.floor(area / subSize))))
+    }
   }
   return svgDocument(w, h, parts.join(''))
 }
