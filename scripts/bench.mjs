@@ -13,6 +13,7 @@ import { compareWithReference } from './bench/reference.mjs'
 import { printWire } from './bench/wire.mjs'
 import { printMemberTab } from './bench/member.mjs'
 import { printOrderList } from './bench/orders.mjs'
+import { printAfterSale } from './bench/aftersale.mjs'
 
 const root = path.resolve(import.meta.dirname, '..')
 const dist = path.join(root, 'dist')
@@ -162,6 +163,7 @@ try {
   await compareWithReference({ url: server.url, dist, chromePath })
   await printMemberTab(slow.url, chromePath)
   await printOrderList(dist, chromePath)
+  await printAfterSale(dist)
 } finally {
   server.stop()
   slow.stop()
