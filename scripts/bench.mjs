@@ -12,6 +12,7 @@ import { homeTiming, watchHomeFilled } from '../e2e/home-timing.ts'
 import { compareWithReference } from './bench/reference.mjs'
 import { printWire } from './bench/wire.mjs'
 import { printMemberTab } from './bench/member.mjs'
+import { printGoodsCart } from './bench/goods-cart.mjs'
 import { printOrderList } from './bench/orders.mjs'
 import { printAfterSale } from './bench/aftersale.mjs'
 
@@ -162,6 +163,7 @@ try {
   await printWire(`${server.url}/`, chromePath)
   await compareWithReference({ url: server.url, dist, chromePath })
   await printMemberTab(slow.url, chromePath)
+  await printGoodsCart(server.url, chromePath, dist)
   await printOrderList(dist, chromePath)
   await printAfterSale(dist)
 } finally {
