@@ -1,0 +1,81 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { navigateBack } from '@/platform/router'
+import { mountScreen } from '@/test/page'
+import { answer, envelope, fill, lastToast, resetKit, sentTo, settle, storeMember, tap } from '@/test/kit'
+import AddAddress from './addaddress.vue'
+import EditAddress from './editaddress.vue'
+import AddressList from './index.vue'
+
+vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))
+vi.mock('@/platform/router', async (importOriginal) => ({
+  ...await importOriginal<typeof import('@/platform/router')>(), navigateTo: vi.fn(async () => {}), redirectTo: vi.fn(async () => {}), navigateBack: vi.fn(),
+}))
+
+const SAVE = '/api/v1/user/delivery-address/'
+const home = { id: 5, contact: '林晓川', contactPhone: '13800000001', province: '江苏省', city: '苏州市', area: '工业园区', address: '星湖街328号 A&B?座', defaulted: 1, masterId: 1 }
+
+beforeEach(() => {
+  resetKit()
+  vi.clearAllMocks()
+  localStorage.clear()
+  storeMember()
+  vi.useRealTimers()
+})
+
+interface Typed { contact?: string, phone?: string, address?: string }
+
+describe('address form', () => {
+  it.each<[Typed, string]>([
+    [{}, '请填写收货人姓名'],
+    [{ contact: '王芳' }, '请填写手机号码'],
+    [{ contact: '王芳', phone: '1380000000' }, '请输入正确的手机号码'],
+    [{ contact: '王芳', phone: '138000000012' }, '请输入正确的手机号码'],
+    [{ contact: '王芳', phone: '16800000001' }, '请输入正确的手机号码'],
+    [{ contact: '王芳', phone: '13800000001', address: '岚川路1号' }, '请选择所地区'],
+  ])('refuses %j with "%s" and sends nothing', async (typed, message) => {
+    const { wrapper } = await mountScreen('/pages/address/addaddress', AddAddress)
+    if (typed.contact) await fill(wrapper, '请输入收货人', typed.contact)
+    if (typed.phone) await fill(wrapper, '请输入联系人电话', typed.phone)
+    if (typed.address) await fill(wrapper, '请输入详细地址', typed.address)
+    await tap(wrapper, '保存')
+    expect(lastToast()).toBe(message)
+    expect(sentTo(SAVE)).toHaveLength(0)
+  })
+
+  it('updates an edited address by PUT, whole whatever its text holds, and goes back', async () => {
+    answer('put', SAVE, envelope(null))
+    const { wrapper } = await mountScreen(`/pages/address/editaddress?address=${encodeURIComponent(JSON.stringify(home))}`, EditAddress)
+    expect((wrapper.find('input[placeholder="请输入详细地址"]').element as HTMLInputElement).value).toBe('星湖街328号 A&B?座')
+    vi.useFakeTimers()
+    await tap(wrapper, '保存')
+    expect(sentTo(SAVE)[0]).toMatchObject({ method: 'PUT', body: { ...home, masterId: 1 } })
+    await vi.advanceTimersByTimeAsync(600)
+    expect(navigateBack).toHaveBeenCalled()
+  })
+
+  it('shows a clear message for an edit screen opened with a broken record', async () => {
+    const { wrapper } = await mountScreen('/pages/address/editaddress?address=%7Bbroken', EditAddress)
+    expect(wrapper.text()).toContain('页面参数有误')
+  })
+})
+
+describe('address list', () => {
+  it('marks the order\'s address in pick mode and hands the tapped one back', async () => {
+    answer('get', '/api/v1/user/delivery-address/1/list', envelope([home, { ...home, id: 6, contact: '王芳', defaulted: 0 }]))
+    const { wrapper } = await mountScreen('/pages/address/index?isselect=true&id=5', AddressList)
+    await settle()
+    expect(wrapper.findAll('.address-list__check--on')).toHaveLength(1)
+    await wrapper.findAll('.address-list__main')[1].trigger('click')
+    expect(JSON.parse(localStorage.getItem('lc:selectedAddress') ?? 'null')).toMatchObject({ id: 6, contact: '王芳' })
+    expect(navigateBack).toHaveBeenCalled()
+  })
+
+  it('does nothing on a row tap outside pick mode', async () => {
+    answer('get', '/api/v1/user/delivery-address/1/list', envelope([home]))
+    const { wrapper } = await mountScreen('/pages/address/index', AddressList)
+    await settle()
+    await wrapper.find('.address-list__main').trigger('click')
+    expect(localStorage.getItem('lc:selectedAddress')).toBeNull()
+    expect(navigateBack).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,132 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { navigateTo } from '@/platform/router'
+import { modal } from '@/platform/ui'
+import { requestPayment } from '@/platform/payment'
+import { mountScreen } from '@/test/page'
+import { answer, envelope, lastToast, NO_REPLY, resetKit, sentTo, settle, storeMember, tap } from '@/test/kit'
+import Online from './online.vue'
+import Offline from './offlinne.vue'
+
+vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true), previewImage: vi.fn() }))
+vi.mock('@/platform/router', async (importOriginal) => ({
+  ...await importOriginal<typeof import('@/platform/router')>(), navigateTo: vi.fn(async () => {}), redirectTo: vi.fn(async () => {}), navigateBack: vi.fn(),
+}))
+vi.mock('@/platform/payment', () => ({ requestPayment: vi.fn() }))
+
+const PAY = '/api/v1/order/trade/pay-order'
+const SETTING = '/api/v1/config/base-setting/paymentInfo'
+const LOG = '/api/v1/order/trade/LC1/pay-log'
+const OFFLINE = '/api/v1/order/trade/offline-pay'
+
+beforeEach(() => {
+  resetKit()
+  vi.clearAllMocks()
+  storeMember()
+})
+
+describe('online payment', () => {
+  const open = () => mountScreen('/pages/pay/online?price=583.6&orderNo=LC1&from=confirm', Online)
+
+  it('reads the first method and the price with two decimals at the start', async () => {
+    const { wrapper } = await open()
+    expect(wrapper.find('.pay-online__pay').text()).toBe('微信支付 ￥583.60')
+  })
+
+  it('sends one payinfo for two quick taps, and pays through the chosen wallet', async () => {
+    let finish: (v: { outcome: 'success' }) => void = () => {}
+    vi.mocked(requestPayment).mockImplementation(() => new Promise((resolve) => { finish = resolve }))
+    answer('post', PAY, envelope({ payURL: '{"orderNo":"LC1"}' }))
+    const { wrapper } = await open()
+    await wrapper.findAll('[role="radio"]')[1].trigger('click')
+    const button = wrapper.find('.pay-online__pay')
+    await button.trigger('click')
+    await button.trigger('click')
+    await settle()
+    // While the wallet is open another tap starts nothing either.
+    await button.trigger('click')
+    await settle()
+    expect(sentTo(PAY)).toHaveLength(1)
+    expect(sentTo(PAY)[0].body).toEqual({ orderNo: 'LC1', paymentType: 2 })
+    expect(requestPayment).toHaveBeenCalledTimes(1)
+    expect(requestPayment).toHaveBeenCalledWith('alipay', '{"orderNo":"LC1"}')
+    finish({ outcome: 'success' })
+    await settle()
+    expect(navigateTo).toHaveBeenCalledWith('/pages/pay/offlineSuccess')
+  })
+
+  it.each([
+    ['no payment order text', envelope({ payURL: '' }), undefined, '获得订单信息失败'],
+    ['an unknown order', envelope(null, 404, '订单不存在'), '订单不存在', undefined],
+    ['no reply', NO_REPLY, '接口出错，请检查网络', undefined],
+  ])('tells %s and lets the member try again', async (_, reply, toast, dialog) => {
+    answer('post', PAY, reply)
+    const { wrapper } = await open()
+    await tap(wrapper, '微信支付 ￥583.60')
+    if (toast) expect(lastToast()).toBe(toast)
+    if (dialog) expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: dialog, showCancel: false }))
+    expect(requestPayment).not.toHaveBeenCalled()
+    await tap(wrapper, '微信支付 ￥583.60')
+    expect(sentTo(PAY)).toHaveLength(2)
+  })
+
+  it('shows a clear message without an order number', async () => {
+    const { wrapper } = await mountScreen('/pages/pay/online?price=1', Online)
+    expect(wrapper.text()).toContain('页面参数有误')
+  })
+})
+
+describe('offline payment', () => {
+  const account = { companyName: '岚川智采', phone: '021-5555', bankName: '岚川银行', bankAccount: '6222 0001' }
+  async function open(state: string) {
+    answer('get', SETTING, envelope({ name: 'paymentInfo', value: JSON.stringify(account) }))
+    const screen = await mountScreen(`/pages/pay/offlinne?price=315.5&orderNo=LC1&state=${state}`, Offline)
+    await settle()
+    return screen
+  }
+
+  it.each(['1', 'WAITING_PAYMENT'])('starts a new voucher for state %s without reading the pay log', async (state) => {
+    const { wrapper } = await open(state)
+    expect(sentTo(LOG)).toHaveLength(0)
+    expect(wrapper.text()).toContain('岚川银行')
+    await tap(wrapper, '提交付款凭证')
+    expect(lastToast()).toBe('请先上传支付凭证')
+    expect(sentTo(OFFLINE)).toHaveLength(0)
+  })
+
+  it('says "订单未支付" when an order of another state has no voucher', async () => {
+    answer('get', LOG, envelope(null))
+    const { wrapper } = await open('PAYMENT_AUDIT')
+    expect(wrapper.text()).toContain('订单未支付')
+  })
+
+  it('shows a refused voucher with the note and sends it back by PUT with its id and without state', async () => {
+    answer('get', LOG, envelope({ id: 8, orderNo: 'LC1', image: '/pic/v.png', bankNo: '6222', bankType: '岚川银行', state: 2, message: '金额不符' }))
+    answer('put', OFFLINE, envelope(null))
+    const { wrapper } = await open('PAYMENT_REFUSED')
+    expect(wrapper.text()).toContain('审核不通过')
+    expect(wrapper.text()).toContain('金额不符')
+    await tap(wrapper, '提交付款凭证')
+    expect(sentTo(OFFLINE)).toHaveLength(1)
+    expect(sentTo(OFFLINE)[0].method).toBe('PUT')
+    expect(sentTo(OFFLINE)[0].body).toEqual({ id: 8, orderNo: 'LC1', image: '/pic/v.png', bankNo: '6222', bankType: '岚川银行', message: '金额不符' })
+    expect(navigateTo).toHaveBeenCalledWith('/pages/pay/offlineSuccess?payMethod=offline')
+  })
+
+  it('keeps a voucher under review read-only', async () => {
+    answer('get', LOG, envelope({ id: 8, orderNo: 'LC1', image: '/pic/v.png', bankNo: '', bankType: '', state: 0, message: '' }))
+    const { wrapper } = await open('PAYMENT_AUDIT')
+    expect(wrapper.text()).toContain('待审核')
+    expect(wrapper.find('input').exists()).toBe(false)
+    expect(wrapper.findAll('button').some((b) => b.text() === '提交付款凭证')).toBe(false)
+    expect(wrapper.find('[aria-label="删除图片"]').exists()).toBe(false)
+  })
+
+  it('shows the no-connection panel when the voucher cannot be read, and reloads from it', async () => {
+    answer('get', LOG, NO_REPLY)
+    const { wrapper } = await open('PAYMENT_AUDIT')
+    expect(lastToast()).toBe('接口出错了')
+    answer('get', LOG, envelope(null))
+    await tap(wrapper, '重新加载')
+    expect(wrapper.text()).toContain('订单未支付')
+  })
+})
