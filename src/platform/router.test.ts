@@ -188,6 +188,15 @@ describe('navigator', () => {
     expectInStep(p, HOME, [A, D])
   })
 
+  it('opens what a show handler asks for when the screen above went back through its own handle', async () => {
+    const p = phone()
+    await run(p, [[['open', A]], [['open', B]]])
+    const a = p.nav.state.stack[0]!
+    a.bus.on('show', () => { void p.nav.navigateTo(D) })
+    await run(p, [[['tapBack']]])
+    expectInStep(p, HOME, [A, D])
+  })
+
   it('holds taps while a screen slides in and while a back lands', async () => {
     const p = phone()
     await settle(p)

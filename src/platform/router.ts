@@ -86,6 +86,14 @@ export function asScreen<T>(entry: PageEntry | undefined, move: () => T): T {
   }
 }
 
+/**
+ * Raises a screen's show or hide outside any other screen's move: what its handlers open is
+ * asked for by nobody in particular, not by the screen that is closing.
+ */
+function raise(entry: PageEntry | undefined, name: 'show' | 'hide'): void {
+  if (entry) asScreen(undefined, () => entry.bus.emit(name))
+}
+
 function hashUrl(url: string): string {
   return `#${normalisePath(url)}`
 }
@@ -275,7 +283,7 @@ export function createNavigator(port: HistoryPort, { now = () => Date.now() } = 
   }
 
   function pushEntry(entry: PageEntry): void {
-    currentPage()?.bus.emit('hide')
+    raise(currentPage(), 'hide')
     state.stack.push(entry)
     holdTaps(entry.def.animation.duration, entry)
   }
@@ -313,7 +321,7 @@ export function createNavigator(port: HistoryPort, { now = () => Date.now() } = 
     if (top.bus.cancelsBack({ from: 'navigateBack' })) return
     const depth = Math.max(0, state.stack.length - Math.max(1, Math.trunc(delta) || 1))
     closeTo(depth)
-    currentPage()?.bus.emit('show')
+    raise(currentPage(), 'show')
     holdTaps(BACK_HOLD_MS)
     return historyTo(depth)
   }
@@ -323,12 +331,12 @@ export function createNavigator(port: HistoryPort, { now = () => Date.now() } = 
     const before = currentPage()
     const wasTab = state.stack.length === 0
     closeTo(0)
-    if (before && wasTab && before.path !== path) before.bus.emit('hide')
+    if (before && wasTab && before.path !== path) raise(before, 'hide')
     const known = state.tabs.find((t) => t.path === path)
     // A tab drawn before gets its show here; a newly drawn one gets it from the shell once drawn.
     const wasDrawn = known?.revealed === true
     showTab(path)
-    if (wasDrawn) activeTabEntry()?.bus.emit('show')
+    if (wasDrawn) raise(activeTabEntry(), 'show')
     await historyTo(0)
     port.replaceState(stateFor(0), hashUrl(path))
   }
@@ -356,7 +364,7 @@ export function createNavigator(port: HistoryPort, { now = () => Date.now() } = 
         return
       }
       closeTo(depth)
-      currentPage()?.bus.emit('show')
+      raise(currentPage(), 'show')
       holdTaps(BACK_HOLD_MS)
       return
     }
