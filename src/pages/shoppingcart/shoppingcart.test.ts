@@ -4,6 +4,8 @@ import { navigateTo } from '@/platform/router'
 import { answer, envelope, lastToast, mountScreen, NO_REPLY, resetKit, sent, sentTo, settle, storeMember, toasts } from '@/test/kit'
 import type { CartRow } from '@/types/cart'
 import IndexBack from './indexBack.vue'
+import CartLine from './parts/CartLine.vue'
+import ShoppingCart from './parts/ShoppingCart.vue'
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))
 vi.mock('@/platform/router', async (importOriginal) => ({
@@ -96,6 +98,24 @@ describe('typed quantities', () => {
     await line(w, 1).find('[aria-label="增加数量"]').trigger('click')
     await settle()
     expect(numsSent()).toEqual([3, 1, 4])
+  })
+
+  it('draws only the changed row again', async () => {
+    answer('put', NUM, envelope(null))
+    rows = Array.from({ length: 30 }, (_, i) => row(i + 1))
+    const w = await openCart()
+    // A row is drawn by its line and the kit's swipe cell inside it (which renders the line's slot).
+    const lines = w.findAllComponents(CartLine)
+    const trees = () => lines.map((l) => [l.vm.$.subTree, l.findComponent({ name: 'van-swipe-cell' }).vm.$.subTree])
+    const before = trees()
+    const list = w.findComponent(ShoppingCart)
+    const listTree = list.vm.$.subTree
+    await line(w, 7).find('[aria-label="增加数量"]').trigger('click')
+    await settle()
+    const after = trees()
+    const redrawn = lines.filter((_, i) => after[i]!.some((t, k) => t !== before[i]![k])).map((l) => l.props('row').id)
+    expect(redrawn).toEqual([7])
+    expect(list.vm.$.subTree).toBe(listTree)
   })
 
   it('ignores the minus at a quantity of 1', async () => {
