@@ -161,11 +161,25 @@ export function watchErrors(page: Page): string[] {
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   expectNoCspViolations(page, screen)
-  const { violations } = await new AxeBuilder({ page }).analyze()
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  const bad = await accessibilityFindings(page)
   if (bad.length === 0) return
-  const lines = bad.map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.slice(0, 6).map((n) => `    ${n.target.join(' ')}`).join('\n')}`)
-  throw new Error(`${screen} fails the accessibility check:\n  ${lines.join('\n  ')}`)
+  throw new Error(`${screen} fails the accessibility check:\n  ${bad.map((f) => f.text).join('\n  ')}`)
+}
+
+export interface AccessibilityFinding {
+  /** The axe rule, e.g. "color-contrast". */
+  rule: string
+  /** The rule, its help text and the first elements it found, for a failure message. */
+  text: string
+}
+
+/** The serious and critical axe findings on the page as it stands. */
+export async function accessibilityFindings(page: Page): Promise<AccessibilityFinding[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => ({
+    rule: v.id,
+    text: `${v.impact} ${v.id}: ${v.help}\n${v.nodes.slice(0, 6).map((n) => `    ${n.target.join(' ')}`).join('\n')}`,
+  }))
 }
 
 /** Waits for the page's finite animations (a screen sliding in, a fade); spinners are not waited for. */
