@@ -151,3 +151,21 @@ describe('loading the goods record itself', () => {
     expect(wrapper.find('[data-test="spec-sheet"]').exists()).toBe(false)
   })
 })
+
+describe('quantity between openings', () => {
+  it('starts again from 1 after a SKU without stock, for sale goods and for inquiry goods alike', async () => {
+    const wrapper = mount(SpecSelector) as VueWrapper<Selector>
+    const empty = goods([sku(1, '0-0', { skuStock: 0 })])
+    wrapper.vm.toggleSpec(chooseSku(empty.sku[0]!), empty, 'none')
+    await settle()
+    expect(wrapper.vm.number).toBe(0)
+    wrapper.vm.close()
+    for (const goodsType of [1, 2]) {
+      const other = goods([sku(2, '0-0', { skuStock: 4 })], { goodsType })
+      wrapper.vm.toggleSpec(chooseSku(other.sku[0]!), other, 'joinCart')
+      await settle()
+      await tap(wrapper, '完成')
+      expect(picked(wrapper, 'joinCart').at(-1)!.num).toBe(1)
+    }
+  })
+})
