@@ -16,9 +16,15 @@ describe('following an order', () => {
     for (const o of [mine, theirs, shipped]) await submit(server, token, o, 0)
     const childOf = (o: typeof mine) => o.orderChildren[0]
 
-    // The buyer cancels an unpaid order from the list.
-    await open(page, '/pages/order/index?state=1')
+    // The member's back on a payment screen opened by the confirmation goes to the order list.
+    await open(page, `/pages/pay/online?price=1&orderNo=${mine.orderNo}&from=confirm`)
+    await page.goBack()
     const list = section(page, '/pages/order/index')
+    await list.waitFor({ state: 'visible' })
+    await section(page, '/pages/pay/online').waitFor({ state: 'attached' })
+
+    // The buyer cancels an unpaid order from the list.
+    await list.getByRole('tab', { name: '待付款' }).click()
     const row = list.locator('.order-row', { hasText: childOf(mine).orderChildNo })
     await row.waitFor()
     await look(page, JOURNEY, 'unpaid')
