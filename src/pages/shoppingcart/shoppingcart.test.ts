@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { navigateTo } from '@/platform/router'
-import { answer, envelope, lastToast, mountScreen, NO_REPLY, resetKit, sent, sentTo, settle, storeMember, toasts } from '@/test/kit'
+import { answer, envelope, lastToast, mountScreen, NO_REPLY, resetKit, sent, sentTo, settle, storeMember, toasts, type SentRequest } from '@/test/kit'
 import type { CartRow } from '@/types/cart'
 import IndexBack from './indexBack.vue'
 import CartLine from './parts/CartLine.vue'
@@ -84,7 +84,7 @@ describe('typed quantities', () => {
 
   it('shows exactly the quantity of the reply that came last when replies overlap', async () => {
     let releaseSlow = () => {}
-    answer('put', NUM, (req) => ((req.body as { num: number }).num === 3
+    answer('put', NUM, (req: SentRequest) => ((req.body as { num: number }).num === 3
       ? new Promise((resolve) => { releaseSlow = () => resolve(envelope(null)) })
       : envelope(null)))
     const w = await openCart()
