@@ -84,7 +84,7 @@ describe('buying from the cart', () => {
 
     // Two quick taps on "提交订单" give one order.
     const before = submittedOrders()
-    await doubleTap(page, confirm.getByRole('button', { name: '提交订单' }))
+    await doubleTap(confirm.getByRole('button', { name: '提交订单' }))
     const pay = section(page, '/pages/pay/online')
     await pay.waitFor({ state: 'visible' })
     await expect.poll(submittedOrders).toBe(before + 1)
@@ -96,7 +96,7 @@ describe('buying from the cart', () => {
     await look(page, JOURNEY, 'online-payment')
 
     // Two quick taps on the pay button ask for one payment.
-    await doubleTap(page, pay.locator('.pay-online__pay'))
+    await doubleTap(pay.locator('.pay-online__pay'))
     await page.getByRole('button', { name: '确认支付' }).waitFor()
     expect(query<{ n: number }>(server, 'SELECT COUNT(*) AS n FROM pay_request WHERE order_id = ?', order.id)[0].n).toBe(1)
     await page.getByRole('button', { name: '确认支付' }).click()

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { expect } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 import { expectAccessible, loginAs, newPhone, shot, watchErrors, type RunningServer } from './harness'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
@@ -101,6 +101,6 @@ export const childStateOf = (server: RunningServer, childNo: string) =>
   query<{ code: number }>(server, 'SELECT state_code AS code FROM order_child WHERE child_no = ?', childNo)[0]?.code
 
 /** Taps twice as fast as a finger can. */
-export async function doubleTap(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
+export async function doubleTap(locator: Locator): Promise<void> {
   await locator.evaluate((el: HTMLElement) => { el.click(); el.click() })
 }
