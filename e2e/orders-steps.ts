@@ -100,7 +100,8 @@ export async function submit(server: RunningServer, token: string, order: Create
 export const childStateOf = (server: RunningServer, childNo: string) =>
   query<{ code: number }>(server, 'SELECT state_code AS code FROM order_child WHERE child_no = ?', childNo)[0]?.code
 
-/** Taps twice as fast as a finger can. */
-export async function doubleTap(locator: Locator): Promise<void> {
+/** Taps twice as fast as a finger can (the page may be named first, as other journeys call it). */
+export async function doubleTap(...args: [Page, Locator] | [Locator]): Promise<void> {
+  const locator = args.length === 2 ? args[1] : args[0]
   await locator.evaluate((el: HTMLElement) => { el.click(); el.click() })
 }
