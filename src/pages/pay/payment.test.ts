@@ -1,15 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigateTo } from '@/platform/router'
+import { navigateTo, redirectTo, switchTab } from '@/platform/router'
 import { modal } from '@/platform/ui'
 import { requestPayment } from '@/platform/payment'
 import { mountScreen } from '@/test/page'
 import { answer, envelope, lastToast, NO_REPLY, resetKit, sentTo, settle, storeMember, tap } from '@/test/kit'
 import Online from './online.vue'
 import Offline from './offlinne.vue'
+import Result from './offlineSuccess.vue'
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true), previewImage: vi.fn() }))
 vi.mock('@/platform/router', async (importOriginal) => ({
-  ...await importOriginal<typeof import('@/platform/router')>(), navigateTo: vi.fn(async () => {}), redirectTo: vi.fn(async () => {}), navigateBack: vi.fn(),
+  ...await importOriginal<typeof import('@/platform/router')>(), navigateTo: vi.fn(async () => {}), redirectTo: vi.fn(async () => {}), navigateBack: vi.fn(), switchTab: vi.fn(),
 }))
 vi.mock('@/platform/payment', () => ({ requestPayment: vi.fn() }))
 
@@ -128,5 +129,24 @@ describe('offline payment', () => {
     answer('get', LOG, envelope(null))
     await tap(wrapper, '重新加载')
     expect(wrapper.text()).toContain('订单未支付')
+  })
+})
+
+describe('result page', () => {
+  it.each([
+    ['', '支付成功', '查看订单', '/pages/order/index'],
+    ['?payMethod=offline', '提交凭证成功请等待审核', '查看订单', '/pages/order/index'],
+    ['?orderType=inquiry', '询价成功请等待报价', '查看询价单', '/pages/inquiry/index'],
+    ['?payMethod=offline&orderType=inquiry', '提交凭证成功请等待审核', '查看订单', '/pages/order/index'],
+  ])('opened with "%s" says %s and offers %s', async (query, message, button, target) => {
+    const { wrapper, entry } = await mountScreen(`/pages/pay/offlineSuccess${query}`, Result)
+    expect(wrapper.find('.pay-result__message').text()).toBe(message)
+    await tap(wrapper, button)
+    expect(redirectTo).toHaveBeenCalledWith(target)
+    // The member's back ends the flow at home.
+    expect(entry.bus.cancelsBack({ from: 'backbutton' })).toBe(true)
+    await settle()
+    expect(switchTab).toHaveBeenCalledWith('/pages/index')
+    expect(entry.bus.cancelsBack({ from: 'navigateBack' })).toBe(false)
   })
 })
