@@ -1,0 +1,34 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { navigateTo } from '@/platform/router'
+import { answer, lastToast, mountScreen, resetKit, sentTo, settle } from '@/test/kit'
+import GoodsList from './index.vue'
+
+vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))
+vi.mock('@/platform/router', async (importOriginal) => ({ ...await importOriginal<typeof import('@/platform/router')>(), navigateTo: vi.fn(async () => {}) }))
+
+const SEARCH = '/api/v1/search/page'
+
+beforeEach(() => {
+  resetKit()
+  vi.clearAllMocks()
+})
+
+describe('goods list', () => {
+  it('lists the first page and opens a row on its goods page', async () => {
+    answer('post', SEARCH, { items: [{ id: 4, goodsType: 1, subtitle: '叉车', brandName: '乙', skus: [{ id: 41, price: 99900, image: '/f.png' }] }], total: 1, current: 1, pageSize: 10 })
+    const { wrapper } = await mountScreen('/pages/goods/index', GoodsList)
+    await settle()
+    expect(sentTo(SEARCH)[0]!.body).toMatchObject({ pageNo: 1, pageSize: 10 })
+    expect(wrapper.find('.goods-list__row').text()).toContain('￥999.00')
+    await wrapper.find('.goods-list__row').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/goods/goods?spuId=4&skuId=41')
+  })
+
+  it('shows the failure panel for a reply of the wrong shape', async () => {
+    answer('post', SEARCH, { status: 200, result: null })
+    const { wrapper } = await mountScreen('/pages/goods/index', GoodsList)
+    await settle()
+    expect(wrapper.text()).toContain('重新加载')
+    expect(lastToast()).toBe('接口出错了')
+  })
+})
