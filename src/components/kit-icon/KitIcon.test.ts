@@ -1,6 +1,14 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import KitIcon from './KitIcon.vue'
+
+/** The kit's glyphs come in a chunk of their own on first use. */
+async function drawn(props: { type: string, size?: number | string, color?: string }) {
+  const wrapper = mount(KitIcon, { props })
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  return wrapper
+}
 
 describe('kit icon', () => {
   it.each([
@@ -8,8 +16,8 @@ describe('kit icon', () => {
     ['closeempty', 'cross'],
     ['checkbox-filled', 'checked'],
     ['gift-o', 'gift-o'],
-  ])('draws %s as the glyph %s', (type, glyph) => {
-    expect(mount(KitIcon, { props: { type } }).classes()).toContain(`van-icon-${glyph}`)
+  ])('draws %s as the glyph %s', async (type, glyph) => {
+    expect((await drawn({ type })).classes()).toContain(`van-icon-${glyph}`)
   })
 
   it.each(['mic', 'search', 'arrowright', 'right', 'back'])('draws %s itself, without the icon font', (type) => {
@@ -19,8 +27,8 @@ describe('kit icon', () => {
     expect(wrapper.attributes('style')).toContain('font-size: 20px')
   })
 
-  it('takes size in px and the colour', () => {
-    const style = mount(KitIcon, { props: { type: 'search', size: 18, color: '#EE1A3F' } }).attributes('style')
+  it.each(['search', 'gift-o'])('takes size in px and the colour for %s', async (type) => {
+    const style = (await drawn({ type, size: 18, color: '#EE1A3F' })).attributes('style')
     expect(style).toContain('font-size: 18px')
     expect(style).toMatch(/color: (#EE1A3F|rgb\(238, 26, 63\))/i)
   })
