@@ -231,6 +231,31 @@ describe('pageView paging', () => {
     expect(rowIds(wrapper)).toEqual(rowsOf(10).map((r) => r.id))
   })
 
+  it('shows the next global page, not the old rows, when the emptied area scrolls while it loads', async () => {
+    const server = serverOf(120)
+    let answer: () => void = () => {}
+    const loadPage = vi.fn((fields: PageFields) => (fields.current === 1 ? server(fields) : new Promise<PagedForm<Row>>((resolve) => {
+      answer = () => { void server(fields).then(resolve) }
+    })))
+    const wrapper = mountView(loadPage)
+    await flushPromises()
+    const el = layOut(wrapper)
+    for (let i = 0; i < 4; i++) {
+      await toBottom(el)
+      await pause(600)
+    }
+    await button(wrapper, '下一页')!.trigger('click')
+    // The page change empties the area and puts it at its top: that reads as its bottom.
+    layOut(wrapper, { scrollHeight: 500, clientHeight: 500 })
+    await scrollTo(el, 0)
+    await pause(600)
+    layOut(wrapper)
+    answer()
+    await flushPromises()
+    await pause(600)
+    expect(rowIds(wrapper)).toEqual(Array.from({ length: 10 }, (_, i) => 51 + i))
+  })
+
   it('reports each load to the screen with a copy of the delivered page', async () => {
     const loadPage = vi.fn(async () => ({ items: rowsOf(2), total: 2, current: 1, pageSize: 50, brands: ['b'] }))
     const wrapper = mountView(loadPage)
