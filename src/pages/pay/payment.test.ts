@@ -3,7 +3,7 @@ import { navigateTo, redirectTo, switchTab } from '@/platform/router'
 import { modal } from '@/platform/ui'
 import { requestPayment } from '@/platform/payment'
 import { mountScreen } from '@/test/page'
-import { answer, envelope, lastToast, NO_REPLY, resetKit, sentTo, settle, storeMember, tap } from '@/test/kit'
+import { answer, envelope, lastToast, NO_REPLY, resetKit, sentTo, settle, settleTimers, storeMember, tap } from '@/test/kit'
 import Online from './online.vue'
 import Offline from './offlinne.vue'
 import Result from './offlineSuccess.vue'
@@ -68,6 +68,18 @@ describe('online payment', () => {
     expect(requestPayment).not.toHaveBeenCalled()
     await tap(wrapper, '微信支付 ￥583.60')
     expect(sentTo(PAY)).toHaveLength(2)
+  })
+
+  it.each(['backbutton', 'navigateBack'] as const)('opens the order list on a %s back when opened by the confirmation', async (from) => {
+    const { entry } = await open()
+    expect(entry.bus.cancelsBack({ from })).toBe(true)
+    await settleTimers()
+    expect(navigateTo).toHaveBeenCalledWith('/pages/order/index')
+  })
+
+  it('goes back as usual when opened from the order list', async () => {
+    const { entry } = await mountScreen('/pages/pay/online?price=1&orderNo=LC1', Online)
+    expect(entry.bus.cancelsBack({ from: 'backbutton' })).toBe(false)
   })
 
   it('shows a clear message without an order number', async () => {
@@ -143,10 +155,12 @@ describe('result page', () => {
     expect(wrapper.find('.pay-result__message').text()).toBe(message)
     await tap(wrapper, button)
     expect(redirectTo).toHaveBeenCalledWith(target)
-    // The member's back ends the flow at home.
-    expect(entry.bus.cancelsBack({ from: 'backbutton' })).toBe(true)
-    await settle()
-    expect(switchTab).toHaveBeenCalledWith('/pages/index')
-    expect(entry.bus.cancelsBack({ from: 'navigateBack' })).toBe(false)
+    // The member's back, by the system or the title bar, ends the flow at home.
+    for (const from of ['backbutton', 'navigateBack'] as const) {
+      vi.mocked(switchTab).mockClear()
+      expect(entry.bus.cancelsBack({ from })).toBe(true)
+      await settleTimers()
+      expect(switchTab).toHaveBeenCalledWith('/pages/index')
+    }
   })
 })
