@@ -44,15 +44,17 @@ async function goodsRun(browser, url) {
   try {
     const t0 = await page.evaluate(() => performance.now())
     await page.locator(`${section('/pages/index')} .home-recommend__grid .goods-card`).first().click()
-    await page.waitForFunction((sel) => {
+    // The moment of drawing is read in the page, not after a round trip to it.
+    const drawn = await (await page.waitForFunction((sel) => {
       const title = document.querySelector(`${sel} .goods__title`)
-      return title !== null && title.textContent.trim() !== '' && document.querySelector(`${sel} [data-test="goods-price"]`) !== null
-    }, section('/pages/goods/goods'), { polling: 'raf' })
-    const ms = await page.evaluate(() => performance.now()) - t0
-    // The code the goods page fetched beyond the shell.
-    const files = await page.evaluate((since) => performance.getEntriesByType('resource')
-      .filter((r) => r.startTime >= since && /\.(js|css)$/.test(new URL(r.name).pathname))
-      .map((r) => new URL(r.name).pathname), t0)
+      const ready = title !== null && title.textContent.trim() !== '' && document.querySelector(`${sel} [data-test="goods-price"]`) !== null
+      return ready ? performance.now() : false
+    }, section('/pages/goods/goods'), { polling: 'raf' })).jsonValue()
+    const ms = drawn - t0
+    // The code the goods page fetched beyond the shell to draw itself (texts' code comes after).
+    const files = await page.evaluate(([since, until]) => performance.getEntriesByType('resource')
+      .filter((r) => r.startTime >= since && r.startTime <= until && /\.(js|css)$/.test(new URL(r.name).pathname))
+      .map((r) => new URL(r.name).pathname), [t0, t0 + ms])
     return { ms, files }
   } finally {
     await context.close()

@@ -24,8 +24,8 @@ describe('goods page texts', () => {
 })
 
 describe('goods html', () => {
-  it('gives nothing for a missing or blank text', () => {
-    expect(goodsHtml(undefined)).toBe('')
-    expect(goodsHtml('  ')).toBe('')
+  it('gives nothing for a missing or blank text', async () => {
+    expect(await goodsHtml(undefined)).toBe('')
+    expect(await goodsHtml('  ')).toBe('')
   })
 })
