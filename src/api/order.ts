@@ -69,3 +69,13 @@ export function offlinePay(log: PayLog) {
 export function getBaseSettingByFormName(name: string) {
   return http.request<ApiResponse<BaseSetting>>({ url: `/api/v1/config/base-setting/${name}`, method: 'GET', parameter: { name } })
 }
+
+/** No screen asks for one item; the server answers by `id` (or `orderItemId`). */
+export function getOrderItem(fields: { id: number }) {
+  return http.request<ApiResponse<unknown>>({ url: `${TRADE}/member-order-item`, method: 'GET', parameter: { ...fields } })
+}
+
+/** No screen calls it: the member's after-sale cases in progress. */
+export function refundTest() {
+  return http.request<ApiResponse<unknown>>({ url: `${TRADE}/refundTest`, method: 'GET' })
+}
