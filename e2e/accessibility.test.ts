@@ -1,0 +1,177 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { accessibilityFindings, expectNoCspViolations, forEachFile, loginAs, newPhone, settleAnimations, shot, type RunningServer } from './harness'
+import { pages } from '../src/pages'
+
+let server: RunningServer
+let browser: Browser
+forEachFile((s, b) => { server = s; browser = b })
+
+const ROOT = path.resolve(import.meta.dirname, '..')
+/** Screens a visitor opens before logging in; every other screen is checked as a member sees it. */
+const VISITOR_SCREENS = new Set(['/pages/index', '/pages/category/index', '/pages/login', '/pages/register', '/pages/register-step2', '/pages/forget'])
+/** Screens run side by side, each in a tab of its own. */
+const AT_ONCE = 4
+/**
+ * Findings known on screens still being built, by screen and rule: they are reported on every
+ * run but do not fail it; any other finding does, on these screens as on every other. A screen
+ * leaves this list once its findings are fixed (the run says so).
+ */
+const OWED: Record<string, string[]> = {
+  // The title bar's search hint: grey #999 on white.
+  '/pages/index': ['color-contrast'],
+  'home: lower floors': ['color-contrast'],
+  // The same hint; the category banner and the brand tiles are buttons without names.
+  '/pages/category/index': ['button-name', 'color-contrast'],
+  'category: 品牌选型': ['button-name', 'color-contrast'],
+  // Small brand-red prices, badges and headings of the promotion layouts.
+  '/pages/boutique/boutique': ['color-contrast'],
+  '/pages/notice/activity': ['color-contrast'],
+  '/pages/seckill/index': ['color-contrast'],
+  // The news tags in brand red and the grey times on light grey.
+  '/pages/notice/notice': ['color-contrast'],
+  // The grey "在浏览器中打开" link.
+  '/pages/slide': ['color-contrast'],
+}
+
+interface Envelope<T> { status: number, result: T }
+async function api<T>(p: string): Promise<T> {
+  const res = await fetch(`${server.url}/server${p}`, { headers: { aud: 'AppClient' } })
+  return ((await res.json()) as Envelope<T>).result
+}
+
+/** Queries that open the seeded records, for screens that show one. */
+async function sampleQueries(): Promise<Record<string, string>> {
+  const [goods] = await api<{ goodsSpuId: number, goodsSkuId: number }[]>('/api/v1/marketing/goods-promote/list/10?count=10&type=1')
+  const [article] = await api<{ id: number }[]>('/api/v1/marketing/article/0/list')
+  const [promotion] = await api<{ id: number, name: string, appBannerImage: string }[]>('/api/v1/marketing/coupon/list')
+  const q = (fields: Record<string, string | number>) => `?${new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))}`
+  return {
+    '/pages/goods/goods': q({ spuId: goods!.goodsSpuId, skuId: goods!.goodsSkuId }),
+    '/pages/goods/index': q({ cid: 1 }),
+    '/pages/search/result': q({ brand: 1 }),
+    '/pages/notice/noticeInfo': q({ id: article!.id }),
+    '/pages/notice/activity': q({ id: promotion!.id, title: promotion!.name, bannerImg: promotion!.appBannerImage }),
+    '/pages/boutique/boutique': q({ id: promotion!.id, title: promotion!.name }),
+    '/pages/seckill/index': q({ id: promotion!.id, title: promotion!.name }),
+    '/pages/notice/categoryAdr': q({ title: '电工电气', index: 0 }),
+    '/pages/slide': q({ url: 'https://www.example.com/lanchuan/safety-month' }),
+  }
+}
+
+/** Registry screens that have a view: the ones a user can reach today. */
+const builtScreens = pages.map((p) => p.path).filter((p) => fs.existsSync(path.join(ROOT, `src${p}.vue`)))
+
+/** Opens a screen by its address and waits until it has drawn what its replies brought. */
+async function openSettled(context: BrowserContext, address: string): Promise<Page> {
+  const page = await context.newPage()
+  page.setDefaultTimeout(15_000)
+  // The seed's one outside address: answered here, so nothing leaves the machine.
+  await page.route('https://www.example.com/**', (route) => route.fulfill({
+    contentType: 'text/html; charset=utf-8',
+    body: '<!doctype html><html lang="zh-CN"><head><title>安全生产月</title></head><body><main><h1>安全生产月</h1></main></body></html>',
+  }))
+  await page.goto(`${server.url}/#${address}`)
+  await page.waitForLoadState('networkidle')
+  await page.locator('.lc-loading').first().waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined)
+  // A message toast is checked as it stands once shown, not halfway through its fade.
+  await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 4000 }).catch(() => undefined)
+  await settleAnimations(page)
+  return page
+}
+
+/** Runs `check` over `items`, a few at a time, and gathers every failure instead of stopping at the first. */
+async function eachAtOnce<T>(items: T[], check: (item: T) => Promise<void>): Promise<string[]> {
+  const failures: string[] = []
+  const queue = [...items]
+  await Promise.all(Array.from({ length: AT_ONCE }, async () => {
+    for (let item = queue.shift(); item !== undefined; item = queue.shift()) {
+      await check(item).catch((e: unknown) => { failures.push(e instanceof Error ? e.message : String(e)) })
+    }
+  }))
+  return failures
+}
+
+const owedNow: string[] = []
+
+/** The accessibility check of a screen or state, with the findings it still owes let through. */
+async function checkScreen(page: Page, name: string): Promise<void> {
+  expectNoCspViolations(page, name)
+  const findings = await accessibilityFindings(page)
+  const owed = OWED[name] ?? []
+  const unexpected = findings.filter((f) => !owed.includes(f.rule))
+  if (unexpected.length > 0) throw new Error(`${name} fails the accessibility check:\n  ${unexpected.map((f) => f.text).join('\n  ')}`)
+  const left = [...new Set(findings.map((f) => f.rule))]
+  if (owed.length > 0) owedNow.push(`${name}: ${left.length ? `still ${left.join(', ')}` : 'now passes, take it off the list'}`)
+}
+
+function expectNoFailures(failures: string[]): void {
+  expect(failures.length, failures.join('\n\n')).toBe(0)
+}
+
+afterAll(() => {
+  if (owedNow.length > 0) console.log(`Accessibility findings still owed:\n  ${owedNow.sort().join('\n  ')}`)
+})
+
+describe('accessibility', () => {
+  it('passes the axe check on every built screen, opened by its address', async () => {
+    const queries = await sampleQueries()
+    const visitor = await newPhone(browser)
+    const member = await newPhone(browser)
+    const login = await member.newPage()
+    await loginAs(login, server)
+    await login.close()
+
+    const failures = await eachAtOnce(builtScreens, async (screen) => {
+      const page = await openSettled(VISITOR_SCREENS.has(screen) ? visitor : member, `${screen}${queries[screen] ?? ''}`)
+      try {
+        await shot(page, 'accessibility', screen.slice('/pages/'.length).replaceAll('/', '-'))
+        await checkScreen(page, screen)
+      } finally {
+        await page.close()
+      }
+    })
+    await visitor.close()
+    await member.close()
+    expect(builtScreens.length).toBeGreaterThan(10)
+    expectNoFailures(failures)
+  })
+
+  it('passes on the states behind a tap: the brand page, the agreement, the home\'s lower floors', async () => {
+    const context = await newPhone(browser)
+    const failures = await eachAtOnce([
+      async () => {
+        const page = await openSettled(context, '/pages/category/index')
+        await page.getByText('品牌选型').tap()
+        await page.locator('.brand-page, [class*="brand"]').first().waitFor()
+        await page.waitForLoadState('networkidle')
+        await settleAnimations(page)
+        await checkScreen(page, 'category: 品牌选型')
+        await page.close()
+      },
+      async () => {
+        const page = await openSettled(context, '/pages/register')
+        const agreement = page.getByText(/服务协议|用户协议/).first()
+        if (await agreement.count()) {
+          await agreement.tap()
+          await settleAnimations(page)
+        }
+        await checkScreen(page, 'register: agreement')
+        await page.close()
+      },
+      async () => {
+        const page = await openSettled(context, '/pages/index')
+        const body = page.locator('section.lc-page[data-path="/pages/index"] .lc-page__body')
+        await body.evaluate((el) => { el.scrollTop = el.scrollHeight })
+        await page.waitForLoadState('networkidle')
+        await settleAnimations(page)
+        await checkScreen(page, 'home: lower floors')
+        await page.close()
+      },
+    ], (step) => step())
+    await context.close()
+    expectNoFailures(failures)
+  })
+})

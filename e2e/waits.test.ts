@@ -1,0 +1,111 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext } from 'playwright-core'
+import { launchBrowser, loginAs, newPhone, startServer, type RunningServer } from './harness'
+import { pages } from '../src/pages'
+
+// Every reply is held back long enough that a screen waiting for one is plainly waiting.
+const REPLY_DELAY_MS = 1500
+/** What a waiting screen must show by then: the wait indicator or a skeleton. */
+const PROGRESS_WITHIN_MS = 300
+const AT_ONCE = 4
+const ROOT = path.resolve(import.meta.dirname, '..')
+const VISITOR_SCREENS = new Set(['/pages/index', '/pages/category/index', '/pages/login', '/pages/register', '/pages/register-step2', '/pages/forget'])
+/** The start-up calls and the home's own, which run beneath a screen opened by its address. */
+const NOT_THE_SCREENS = /\/api\/v1\/(upms\/dict\/dict-list|cart\/count-user-id|marketing\/(coupon\/list|article\/0\/list|index-category\/app\/10\/list|brand-promote\/list\/8|floor\/list|goods-promote\/list\/10)|config\/base-setting\/app_slide_picture)/
+/** The wait indicator, the kit's skeleton and spinner, or a region that says it is being filled. */
+const PROGRESS = '.lc-loading, .van-skeleton, .van-loading, [aria-busy="true"]'
+/**
+ * Screens still being built that wait without showing it: reported on every run without
+ * failing it. Any other screen that does so fails the run; a screen leaves this list once it
+ * shows its waits (the run says so).
+ */
+const OWED = new Set<string>([
+  '/pages/goods/index',
+  '/pages/personalcenter/user',
+  '/pages/personalcenter/userBack',
+  '/pages/register',
+  '/pages/search/home',
+  '/pages/support/index',
+])
+
+let server: RunningServer
+let browser: Browser
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer({ REPLY_DELAY_MS: String(REPLY_DELAY_MS) }), launchBrowser()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+const builtScreens = pages.map((p) => p.path).filter((p) => fs.existsSync(path.join(ROOT, `src${p}.vue`)))
+
+/** How long after opening a screen its waits are watched: well before the first reply comes. */
+const WATCH_MS = REPLY_DELAY_MS - 300
+
+/**
+ * Opens a screen by its address and watches it: whenever one of its own requests has been
+ * waiting for `PROGRESS_WITHIN_MS`, progress must be on screen. null: it waited for nothing.
+ */
+async function showsProgressWhileWaiting(context: BrowserContext, screen: string): Promise<boolean | null> {
+  const page = await context.newPage()
+  const pending = new Map<string, number>()
+  const own = (url: string) => new URL(url).pathname.includes('/server/api/') && !NOT_THE_SCREENS.test(url)
+  page.on('request', (r) => { if (own(r.url())) pending.set(r.url(), Date.now()) })
+  const done = (r: { url(): string }) => pending.delete(r.url())
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  // The home's own requests are the screen's when the home is the screen.
+  const home = screen === '/pages/index'
+  const opened = Date.now()
+  try {
+    await page.goto(`${server.url}/#${screen}`)
+    await page.locator(`section.lc-page[data-path="${screen}"]`).waitFor()
+    let waited = false
+    while (Date.now() - opened < WATCH_MS) {
+      const since = home ? opened : Math.min(...pending.values())
+      if (Date.now() - since >= PROGRESS_WITHIN_MS) {
+        waited = true
+        const shown = await page.locator(PROGRESS).evaluateAll((els) => els.some((el) => {
+          const r = el.getBoundingClientRect()
+          return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+        }))
+        if (!shown) return false
+      }
+      await page.waitForTimeout(50)
+    }
+    return waited ? true : null
+  } finally {
+    await page.close()
+  }
+}
+
+describe('waits', () => {
+  it(`shows the wait indicator or a skeleton within ${PROGRESS_WITHIN_MS} ms on every screen that waits for the server`, async () => {
+    const visitor = await newPhone(browser)
+    const member = await newPhone(browser)
+    const first = await member.newPage()
+    await loginAs(first, server)
+    await first.close()
+
+    const silent: string[] = []
+    const owed: string[] = []
+    let waiting = 0
+    const queue = [...builtScreens]
+    await Promise.all(Array.from({ length: AT_ONCE }, async () => {
+      for (let screen = queue.shift(); screen; screen = queue.shift()) {
+        const shown = await showsProgressWhileWaiting(VISITOR_SCREENS.has(screen) ? visitor : member, screen)
+        if (shown !== null) waiting++
+        if (OWED.has(screen)) owed.push(`${screen}: ${shown === false ? 'still waits without showing it' : 'now passes, take it off the list'}`)
+        else if (shown === false) silent.push(screen)
+      }
+    }))
+    await visitor.close()
+    await member.close()
+    if (owed.length > 0) console.log(`Waits still owed:\n  ${owed.sort().join('\n  ')}`)
+    expect(waiting).toBeGreaterThan(5)
+    expect(silent, `no progress shown ${PROGRESS_WITHIN_MS} ms into a wait on:\n  ${silent.join('\n  ')}`).toEqual([])
+  })
+})
