@@ -61,4 +61,16 @@ describe('after-sale list', () => {
     expect(row.text()).toContain('￥1.50')
     expect(row.find('.case__state').attributes('style')).toContain('color')
   })
+
+  it('sends no words once the search has been emptied', async () => {
+    const wrapper = await open('/pages/aftersale/afterSale')
+    const search = wrapper.find('input[type="search"]')
+    await search.setValue('断路器')
+    await wrapper.find('form').trigger('submit')
+    await settle()
+    await search.setValue('')
+    await wrapper.find('form').trigger('submit')
+    await settle()
+    expect(sentTo(REFUNDS).at(-1)!.query).not.toHaveProperty('keywords')
+  })
 })
