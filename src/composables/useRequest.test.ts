@@ -3,7 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { toast } from '@/platform/ui'
 import { isNumber, listOf, recordWith } from '@/utils/shapes'
-import { CLOSE_AFTER_FAILURE_MS, HOLD_AFTER_REPLY_MS, useRequest } from './useRequest'
+import { CLOSE_AFTER_FAILURE_MS, HOLD_AFTER_REPLY_MS, HOLD_AFTER_SUCCESS_MS, useRequest } from './useRequest'
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 
@@ -102,6 +102,17 @@ describe('the submit lock', () => {
     await road.call(send, { shape: isNumber, lock: true })
     expect(send).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(HOLD_AFTER_REPLY_MS)
+    await road.call(send, { shape: isNumber, lock: true })
+    expect(send).toHaveBeenCalledTimes(2)
+  })
+
+  it('takes the next tap soon after a success, once the burst is over', async () => {
+    const { road } = withRoad()
+    const send = vi.fn(() => Promise.resolve({ status: 200, message: '', result: 1 }))
+    await road.call(send, { shape: isNumber, lock: true })
+    await road.call(send, { shape: isNumber, lock: true })
+    expect(send).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(HOLD_AFTER_SUCCESS_MS)
     await road.call(send, { shape: isNumber, lock: true })
     expect(send).toHaveBeenCalledTimes(2)
   })

@@ -8,15 +8,17 @@ import { API_ERROR, msg } from '@/utils/toast'
 
 /** The overlay stays up a little after a failed request, so the toast shows first. */
 export const CLOSE_AFTER_FAILURE_MS = 600
-/** How long a locked submit stays locked after its reply: the reply's toast is read first. */
+/** How long a locked submit stays locked after a failure: its message is read before another try. */
 export const HOLD_AFTER_REPLY_MS = 1500
+/** After a success only the rest of the tap burst is held off (taps come 130–150 ms apart). */
+export const HOLD_AFTER_SUCCESS_MS = 400
 
 export interface CallOptions<T> {
   /** The `result` the caller reads; anything else is a failure. */
   shape: Shape<T>
   /**
-   * A submit: one request per tap burst. Taps while it is on its way, and until its reply's
-   * toast has been shown, send nothing.
+   * A submit: one request per tap burst. Taps while it is on its way, for the rest of the burst
+   * after a success, and until a failure's message has been shown, send nothing.
    */
   lock?: boolean
   /** On success the lock is kept (the screen is on its way out). */
@@ -89,7 +91,7 @@ export function useRequest(overlay?: Ref<LoadingOverlay | null>) {
     } else if (!(quiet === true || (quiet === 'refused' && reply.reason === 'refused'))) {
       msg(reply.reason === 'refused' && reply.message ? reply.message : (failText ?? API_ERROR))
     }
-    if (lock && !(reply.ok && keepLocked)) later(() => { busy.value = false }, HOLD_AFTER_REPLY_MS)
+    if (lock && !(reply.ok && keepLocked)) later(() => { busy.value = false }, reply.ok ? HOLD_AFTER_SUCCESS_MS : HOLD_AFTER_REPLY_MS)
     return reply
   }
 
