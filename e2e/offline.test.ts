@@ -77,7 +77,8 @@ describe('installed app', () => {
     await until(() => home.locator('.home-brands__cell').count(), 15_000).toBeGreaterThan(0)
     await underWorker(first)
     const online = {
-      counter: await home.locator('[data-test="carousel-counter"]').innerText(),
+      // The number of slides: the carousel turns by itself, so the slide shown may differ.
+      slides: (await home.locator('[data-test="carousel-counter"]').innerText()).split('/')[1],
       categories: await home.locator('.home-categories__name').allInnerTexts(),
       brands: await home.locator('.home-brands__name').allInnerTexts(),
     }
@@ -90,7 +91,7 @@ describe('installed app', () => {
     const offlineHome = section(second, '/pages/index')
     await until(() => offlineHome.locator('.home-brands__name').allInnerTexts()).toEqual(online.brands)
     expect(await offlineHome.locator('.home-categories__name').allInnerTexts()).toEqual(online.categories)
-    expect(await offlineHome.locator('[data-test="carousel-counter"]').innerText()).toBe(online.counter)
+    expect((await offlineHome.locator('[data-test="carousel-counter"]').innerText()).split('/')[1]).toBe(online.slides)
     await until(() => offlineHome.locator('.home-floor').count()).toBeGreaterThan(0)
     await shot(second, 'offline', 'home-from-stored-copies')
 

@@ -213,6 +213,14 @@ describe('loading', () => {
 })
 
 describe('home after its data', () => {
+  it.each(['load', 'error'])('keeps the banner placeholder over the slides until a picture has come (%s)', async (event) => {
+    answerAll({})
+    const { wrapper } = await openHome()
+    expect(wrapper.find('.home-carousel__waiting--over').exists()).toBe(true)
+    await wrapper.find('.home-carousel .lc-lazy__picture').trigger(event)
+    expect(wrapper.find('.home-carousel__waiting').exists()).toBe(false)
+  })
+
   it('fetches the category and login screens once the home is idle', async () => {
     const asked: string[] = []
     vi.spyOn(screens, 'screenLoader').mockImplementation((path) => { asked.push(path); return null })
