@@ -124,17 +124,6 @@ const KIT_TO_VANT: Record<string, string> = {
   weibo: 'weibo',
 }
 
-/**
- * Kit names that KitIcon draws itself, with the drawing each takes: those Vant has no glyph
- * for, and those the first screen shows, so that the icon font is not needed to draw it.
- */
-export const OWN_GLYPHS = new Map<string, 'mic' | 'search' | 'arrow' | 'back'>([
-  ['mic', 'mic'], ['mic-filled', 'mic'], ['micoff', 'mic'], ['mic-slash-filled', 'mic'],
-  ['search', 'search'],
-  ['arrowright', 'arrow'], ['right', 'arrow'], ['forward', 'arrow'],
-  ['arrowleft', 'back'], ['left', 'back'], ['back', 'back'],
-])
-
 export function vantIconName(type: string): string {
   return KIT_TO_VANT[type] ?? type
 }
