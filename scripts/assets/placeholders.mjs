@@ -39,5 +39,7 @@ export function placeholderPictures() {
     ['bannerLoading.png', markPlaceholder(750, 360, 96)],
     ['catrgoryLoading.png', markPlaceholder(540, 200, 72)],
     ['floorLoading.png', markPlaceholder(345, 200, 64)],
+    // The home's promotion strips: the strip's own proportions, so nothing moves when it loads.
+    ['promotionLoading.png', markPlaceholder(750, 200, 72)],
   ]
 }
