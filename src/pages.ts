@@ -6,6 +6,8 @@ export interface TitleButton {
   /** A text, or a glyph of the app icon font given by its code point. */
   text?: string
   glyph?: number
+  /** What a glyph button is called for those who cannot see it. */
+  label?: string
   fontSize: number
   color?: string
   /** Which side of the title the button sits on; right by default. */
@@ -63,8 +65,8 @@ export const pages: PageDef[] = [
     titleBar: {
       background: BRAND,
       buttons: [
-        { glyph: 0xE70C, fontSize: 26, color: '#ffffff', float: 'left' },
-        { glyph: 0xE624, fontSize: 22, color: '#ffffff' },
+        { glyph: 0xE70C, fontSize: 26, color: '#ffffff', float: 'left', label: '分类' },
+        { glyph: 0xE624, fontSize: 22, color: '#ffffff', label: '我的' },
       ],
       search: searchHint,
     },
@@ -96,7 +98,7 @@ export const pages: PageDef[] = [
   page('/pages/invioce/addinvioce', '发票新增'),
   ownHeader('/pages/order/index', { title: '订单', animation: POP_IN }),
   page('/pages/order/orderInfo', '订单详情', {
-    titleBar: { background: WHITE, buttons: [{ glyph: 0xE642, fontSize: 22 }] },
+    titleBar: { background: WHITE, buttons: [{ glyph: 0xE642, fontSize: 22, label: '联系客服' }] },
     animation: { type: 'fade-in', duration: 300 },
   }),
   ownHeader('/pages/aftersale/afterSale', { title: '售后', animation: POP_IN }),
