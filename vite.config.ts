@@ -17,6 +17,9 @@ export default defineConfig({
     offlineApp(process.env.VITE_API_BASE ?? '/server'),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Every component is written with setup functions: the build leaves out Vue's options API
+  // (the unit tests keep it, for the test kit's own wrappers).
+  define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false' },
   server: {
     proxy: { '/server': `http://127.0.0.1:${serverPort}` },
   },
