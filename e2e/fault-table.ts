@@ -31,8 +31,11 @@ export interface FaultScreen {
   reach?: (page: Page) => Promise<void>
   /** What the user does to try again once the server answers. */
   recover: (page: Page) => Promise<void>
-  /** Visible once the screen shows its data. */
-  content: string
+  /**
+   * Visible once the screen shows its data; without it, the screen counts as back when its
+   * no-connection panel has gone and it shows text.
+   */
+  content?: string
   /** Needs a member logged in. */
   member?: boolean
 }

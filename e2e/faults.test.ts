@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { forEachFile, loginAs, newPhone, shot, type RunningServer } from './harness'
 import { faults, pullDown, RECORD_TOASTS, tapReload, tapReloadIn, type Fault, type FaultScreen } from './fault-table'
 
@@ -15,9 +15,20 @@ async function firstId(path: string): Promise<number> {
 
 let articleId = 0
 let couponId = 0
+let goods = { spuId: 0, skuId: 0 }
 beforeAll(async () => {
   [articleId, couponId] = await Promise.all([firstId('/api/v1/marketing/article/0/list'), firstId('/api/v1/marketing/coupon/list')])
+  const res = await fetch(`${server.url}/server/api/v1/marketing/goods-promote/list/10?count=10&type=1`, { headers: { aud: 'AppClient' } })
+  const first = (await res.json() as { result: Array<{ goodsSpuId: number, goodsSkuId: number }> }).result[0]!
+  goods = { spuId: first.goodsSpuId, skuId: first.goodsSkuId }
 })
+
+/** Leaves a tab for another and comes back: a tab loads again each time it is shown. */
+const showTabAgain = (tab: string) => async (page: Page) => {
+  await page.locator('.lc-tabbar__item', { hasText: '首页' }).click()
+  await page.waitForTimeout(400)
+  await page.locator('.lc-tabbar__item', { hasText: tab }).click()
+}
 
 const screens: FaultScreen[] = [
   { name: 'home', address: '/#/pages/index', recover: pullDown, content: '[data-path="/pages/index"] .home-categories__item' },
@@ -33,7 +44,32 @@ const screens: FaultScreen[] = [
   { name: 'boutique', address: () => Promise.resolve(`/#/pages/boutique/boutique?id=${couponId}&title=t`), recover: tapReload, content: '.promotion-row' },
   { name: 'hot sale', address: () => Promise.resolve(`/#/pages/seckill/index?id=${couponId}&title=t`), recover: tapReload, content: '[data-test="seckill-goods"]' },
   { name: 'privacy', address: '/#/pages/privacy', recover: tapReload, content: '.agreement' },
+  { name: 'goods page', address: () => Promise.resolve(`/#/pages/goods/goods?spuId=${goods.spuId}&skuId=${goods.skuId}`), recover: tapReload, content: '.goods__title' },
+  { name: 'search results', address: '/#/pages/search/result?keyword=%E6%96%AD%E8%B7%AF%E5%99%A8', recover: tapReload },
+  { name: 'goods list', address: '/#/pages/goods/index', recover: tapReload },
+  { name: 'help centre', address: '/#/pages/support/index', recover: tapReload },
+  { name: 'cart', address: '/#/pages/shoppingcart/indexBack', recover: tapReload, member: true },
+  { name: 'collection', address: '/#/pages/collection/index', recover: tapReload, member: true },
+  { name: 'member tab', address: '/#/pages/personalcenter/user', recover: showTabAgain('我的'), member: true },
+  { name: 'order list', address: '/#/pages/order/index', recover: tapReload, member: true },
+  { name: 'inquiry list', address: '/#/pages/inquiry/index', recover: tapReload, member: true },
+  { name: 'after-sale list', address: '/#/pages/aftersale/afterSale', recover: tapReload, member: true },
+  { name: 'addresses', address: '/#/pages/address/index', recover: tapReload, member: true },
+  { name: 'invoice titles', address: '/#/pages/invioce/index', recover: tapReload, member: true },
+  { name: 'points', address: '/#/pages/rewardpoint/index?point=10', recover: tapReload, member: true },
+  { name: 'messages', address: '/#/pages/message/list', recover: tapReload, member: true },
 ]
+
+/** Back when the panel has gone and the screen shows text of its own. */
+async function showsItself(page: Page): Promise<boolean> {
+  const screen = page.locator('section.lc-page:not(.lc-page--hidden)').last()
+  for (let i = 0; i < 40; i++) {
+    const back = await screen.evaluate((el) => el.querySelector('.lc-noconnect') === null && (el.querySelector('.lc-page__body')?.textContent ?? '').trim() !== '')
+    if (back) return true
+    await page.waitForTimeout(200)
+  }
+  return false
+}
 
 interface CellOutcome {
   uncaught: string[]
@@ -66,7 +102,9 @@ async function runCell(screen: FaultScreen, fault: Fault): Promise<CellOutcome> 
     await page.unroute('**/server/api/**', failing)
     await page.waitForTimeout(700)
     await screen.recover(page)
-    const recovered = await page.locator(screen.content).first().waitFor({ state: 'visible', timeout: 8000 }).then(() => true, () => false)
+    const recovered = screen.content
+      ? await page.locator(screen.content).first().waitFor({ state: 'visible', timeout: 8000 }).then(() => true, () => false)
+      : await showsItself(page)
     if (!recovered) await shot(page, 'faults', `${screen.name}-${fault.name}`.replace(/[^\w\u4e00-\u9fff-]+/g, '-'))
     const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
     return { uncaught, toasts, shownAfterFault, recovered }
@@ -89,7 +127,7 @@ async function runAll<T>(jobs: Array<() => Promise<T>>, width = 6): Promise<T[]>
 }
 
 describe('screens that load on open, under every kind of failed reply', () => {
-  it('throw nothing, never call a failure a success, and come back on the screen', { timeout: 240_000 }, async () => {
+  it('throw nothing, never call a failure a success, and come back on the screen', { timeout: 420_000 }, async () => {
     // FAULT_CELLS="home,news" runs the cells of those screens only, when looking into one.
     const only = process.env.FAULT_CELLS?.split(',')
     const cells = screens.filter((s) => !only || only.includes(s.name)).flatMap((screen) => faults.map((fault) => ({ screen, fault })))
