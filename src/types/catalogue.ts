@@ -137,7 +137,7 @@ export interface CategoryFirst {
   cid1: number
   categoryDisplayName: string
   advertiseData?: Array<{ image: string, link?: string }>
-  brandPromoteData?: Array<{ id: number, image: string }>
+  brandPromoteData?: Array<{ id: number, image: string, name?: string }>
 }
 
 /** A category below the first level: `level` 2 is a group, anything else is a child of one. */

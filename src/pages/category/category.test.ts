@@ -84,6 +84,38 @@ describe('category hand-over from the home page', () => {
     expect(seen.children).toEqual([3, 1])
   })
 
+  it('asks for the handed category\'s groups beside the first level, not after its reply', async () => {
+    writeKey('sategoryId', 3)
+    let releaseFirst = () => {}
+    const firstHeld = new Promise<void>((resolve) => { releaseFirst = resolve })
+    const seen = answerCategories()
+    server.use(http.get(`${API}/api/v1/marketing/index-category/pc/list`, async () => {
+      seen.firstLevel++
+      await firstHeld
+      return HttpResponse.json({ status: 200, message: '', result: FIRST })
+    }))
+    answerBrands()
+    const { wrapper } = await openTab()
+    expect(seen).toEqual({ firstLevel: 1, children: [3] })
+    releaseFirst()
+    await settle()
+    expect(shownCategory(wrapper)).toBe('一级3')
+    expect(groupNames(wrapper)).toEqual(['二级3'])
+    expect(seen).toEqual({ firstLevel: 1, children: [3] })
+  })
+
+  it('names the banner and the brand tiles after their category and brand', async () => {
+    answerCategories()
+    server.use(http.get(`${API}/api/v1/marketing/index-category/pc/list`, () => HttpResponse.json({
+      status: 200, message: '', result: [first(1, { advertiseData: [{ image: '/ad.png', link: '' }], brandPromoteData: [{ id: 7, image: '/b.png', name: '恒川' }, { id: 8, image: '/c.png' }] })],
+    })))
+    answerBrands({ list: {}, brand: [{ brandId: 5, brandName: '岚锐', imageUrl: '/d.png' }] })
+    const { wrapper } = await openTab()
+    expect(wrapper.get('.category-page__banner').attributes('aria-label')).toBe('一级1')
+    expect(wrapper.findAll('.category-page__brand').map((b) => b.attributes('aria-label'))).toEqual(['恒川', '品牌 8'])
+    expect(wrapper.findAll('.brand-page__recommend').map((b) => b.attributes('aria-label'))).toEqual(['岚锐'])
+  })
+
   it('shows a newly handed category even when the tab showed another before', async () => {
     const seen = answerCategories()
     answerBrands()
