@@ -23,9 +23,8 @@ const OWED: Record<string, string[]> = {
   // The title bar's search hint: grey #999 on white.
   '/pages/index': ['color-contrast'],
   'home: lower floors': ['color-contrast'],
-  // The same hint; the category banner and the brand tiles are buttons without names.
-  '/pages/category/index': ['button-name', 'color-contrast'],
-  'category: 品牌选型': ['button-name', 'color-contrast'],
+  '/pages/category/index': ['color-contrast'],
+  'category: 品牌选型': ['color-contrast'],
   // Small brand-red prices, badges and headings of the promotion layouts.
   '/pages/boutique/boutique': ['color-contrast'],
   '/pages/notice/activity': ['color-contrast'],
