@@ -7,7 +7,8 @@ import { installImageService } from '@/components/v-lazy-load/image-service'
 import VLazyLoad from '@/components/v-lazy-load/VLazyLoad.vue'
 import WLoading from '@/components/w-loading/WLoading.vue'
 import KitIcon from '@/components/kit-icon/KitIcon.vue'
-import 'vant/es/config-provider/style'
+// The kit's base styles and variables, which its components otherwise bring with them.
+import 'vant/es/style/base.css'
 import './styles/base.css'
 
 installImageService({ loading: '/static/goodsLoading.png', error: '/static/goodsLoading.png' })

@@ -1,6 +1,17 @@
-import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
 import { currentPage, type PageEntry } from './router'
+
+type ToastKit = typeof import('vant/es/toast')
+
+// The kit's toast comes with the first message, not with the first screen, which shows none.
+let kit: Promise<ToastKit> | null = null
+/** Every toast operation, in the order asked for: a hide asked before the kit arrived still follows its show. */
+let queue: Promise<unknown> = Promise.resolve()
+
+function withKit(run: (k: ToastKit) => void): void {
+  kit ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([k]) => k)
+  const loading = kit
+  queue = queue.then(() => loading).then(run, () => undefined)
+}
 
 // Dialogs and the picture viewer come with their first use, not with the first screen.
 async function dialogs() {
@@ -49,13 +60,13 @@ function raise(owner: PageEntry | undefined, waiting: boolean, hold: boolean, sh
 export function toast({ title, icon = 'none', duration = 1500, mask = false, owner = currentPage() }: ToastOptions): void {
   const type = icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : icon === 'error' ? 'fail' : 'text'
   raise(owner, false, mask, (forbidClick, onClose) => {
-    showToast({ type, message: title, duration, forbidClick, wordBreak: 'break-word', onClose })
+    withKit((k) => k.showToast({ type, message: title, duration, forbidClick, wordBreak: 'break-word', onClose }))
   })
 }
 
 export function hideToast(): void {
   release()
-  closeToast()
+  withKit((k) => k.closeToast())
 }
 
 /**
@@ -65,7 +76,7 @@ export function hideToast(): void {
 export function dismissRaisedBy(owner: PageEntry): void {
   if (!shown || shown.owner !== owner || !(shown.waiting || shown.holds)) return
   release()
-  closeToast()
+  withKit((k) => k.closeToast())
 }
 
 export interface ModalOptions {
@@ -94,7 +105,7 @@ export async function modal({ title = '提示', content, showCancel = true, conf
 /** The wait indicator with a title; the raising screen's content takes no taps until it is hidden. */
 export function showLoading(title = '加载中', owner: PageEntry | undefined = currentPage()): void {
   raise(owner, true, true, (forbidClick, onClose) => {
-    showLoadingToast({ message: title, duration: 0, forbidClick, onClose })
+    withKit((k) => k.showLoadingToast({ message: title, duration: 0, forbidClick, onClose }))
   })
 }
 
@@ -102,7 +113,7 @@ export function showLoading(title = '加载中', owner: PageEntry | undefined = 
 export function hideLoading(): void {
   if (shown && !shown.waiting) return
   release()
-  closeToast()
+  withKit((k) => k.closeToast())
 }
 
 export function previewImage(urls: string[], current = 0): void {
