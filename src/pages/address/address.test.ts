@@ -78,4 +78,21 @@ describe('address list', () => {
     expect(localStorage.getItem('lc:selectedAddress')).toBeNull()
     expect(navigateBack).not.toHaveBeenCalled()
   })
+
+  it('marks another address as the default by PUT and loads the list again, and sends nothing for the default one', async () => {
+    const other = { ...home, id: 6, contact: '王芳', defaulted: 0 }
+    answer('get', '/api/v1/user/delivery-address/1/list', envelope([home, other]))
+    answer('put', SAVE, envelope(null))
+    const { wrapper } = await mountScreen('/pages/address/index', AddressList)
+    await settle()
+    const menus = wrapper.findAll('.record-list__menu--default')
+    await menus[0].trigger('click')
+    await settle()
+    expect(lastToast()).toBe('已是默认地址')
+    expect(sentTo(SAVE)).toHaveLength(0)
+    await menus[1].trigger('click')
+    await settle()
+    expect(sentTo(SAVE)[0]).toMatchObject({ method: 'PUT', body: { id: 6, defaulted: 1, masterId: 1 } })
+    expect(sentTo('/api/v1/user/delivery-address/1/list')).toHaveLength(2)
+  })
 })
