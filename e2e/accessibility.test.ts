@@ -19,21 +19,7 @@ const AT_ONCE = 4
  * run but do not fail it; any other finding does, on these screens as on every other. A screen
  * leaves this list once its findings are fixed (the run says so).
  */
-const OWED: Record<string, string[]> = {
-  // The title bar's search hint: grey #999 on white.
-  '/pages/index': ['color-contrast'],
-  'home: lower floors': ['color-contrast'],
-  '/pages/category/index': ['color-contrast'],
-  'category: 品牌选型': ['color-contrast'],
-  // Small brand-red prices, badges and headings of the promotion layouts.
-  '/pages/boutique/boutique': ['color-contrast'],
-  '/pages/notice/activity': ['color-contrast'],
-  '/pages/seckill/index': ['color-contrast'],
-  // The news tags in brand red and the grey times on light grey.
-  '/pages/notice/notice': ['color-contrast'],
-  // The grey "在浏览器中打开" link.
-  '/pages/slide': ['color-contrast'],
-}
+const OWED: Record<string, string[]> = {}
 
 interface Envelope<T> { status: number, result: T }
 async function api<T>(p: string): Promise<T> {
