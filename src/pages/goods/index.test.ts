@@ -24,6 +24,17 @@ describe('goods list', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/goods/goods?spuId=4&skuId=41')
   })
 
+  it('marks the list\'s footer busy while a page is on its way', async () => {
+    let release!: () => void
+    answer('post', SEARCH, () => new Promise<void>((r) => { release = r }).then(() => ({ items: [], total: 0, current: 1, pageSize: 10 })))
+    const { wrapper } = await mountScreen('/pages/goods/index', GoodsList)
+    await settle()
+    expect(wrapper.get('.lc-more').attributes('aria-busy')).toBe('true')
+    release()
+    await settle()
+    expect(wrapper.get('.lc-more').attributes('aria-busy')).not.toBe('true')
+  })
+
   it('shows the failure panel for a reply of the wrong shape', async () => {
     answer('post', SEARCH, { status: 200, result: null })
     const { wrapper } = await mountScreen('/pages/goods/index', GoodsList)
