@@ -179,6 +179,21 @@ describe('recommended goods', () => {
     expect(wrapper.findAll('.goods-card')).toHaveLength(1)
   })
 
+  it('marks the figures and the grid busy while their replies are on their way', async () => {
+    storeMember()
+    let release!: () => void
+    const held = new Promise<void>((r) => { release = r })
+    answer('get', PROMOTED, () => held.then(() => envelope(goods)))
+    answer('get', COUNTS, () => held.then(() => envelope(counts)))
+    const { wrapper } = await open()
+    const busy = () => wrapper.findAll('[aria-busy="true"]').map((e) => e.classes()[0])
+    expect(busy()).toEqual(['centre__figures', 'centre__grid'])
+    release()
+    await settleTimers()
+    expect(busy()).toEqual([])
+    expect(figure(wrapper, 'collect-count')).toBe('4')
+  })
+
   it('shows an empty grid when they cannot be loaded', async () => {
     storeMember()
     answer('get', PROMOTED, NO_REPLY)
