@@ -33,8 +33,11 @@ describe('register popup', () => {
     expect(wrapper.find('[role="dialog"]').text()).toContain('注册协议及隐私政策')
     expect(wrapper.text()).toContain('【请您注意】')
     await settle()
+    const content = () => wrapper.get('.register-popup__content').attributes('aria-busy')
+    expect(content()).toBe('true')
     release()
     await settle()
+    expect(content()).not.toBe('true')
   })
 
   it('asks for the registSetting base setting and shows its agreement', async () => {
