@@ -54,6 +54,21 @@ describe('search entry', () => {
     expect(wrapper.text()).toContain('断路器')
   })
 
+  it('shows the history at once and holds the hot words\' place, busy, until they come', async () => {
+    localStorage.setItem('lc:OldKeys', JSON.stringify(JSON.stringify(['螺栓'])))
+    let release!: () => void
+    answer('get', '/api/v1/marketing/search-item/default-search/8', () => new Promise<void>((r) => { release = r })
+      .then(() => envelope({ searchItemList: [{ name: '断路器' }], defaultSearch: '安全帽' })))
+    const { wrapper } = await mountScreen('/pages/search/home', Home)
+    await settle()
+    expect(wrapper.text()).toContain('螺栓')
+    expect(wrapper.findAll('[aria-busy="true"]')).toHaveLength(1)
+    release()
+    await settle()
+    expect(wrapper.text()).toContain('断路器')
+    expect(wrapper.findAll('[aria-busy="true"]')).toHaveLength(0)
+  })
+
   it('shows the failure panel in place of the hot words when they cannot be read', async () => {
     answer('get', '/api/v1/marketing/search-item/default-search/8', envelope({ searchItemList: 'x' }))
     const { wrapper } = await mountScreen('/pages/search/home', Home)
