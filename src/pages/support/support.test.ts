@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { getSupportList } from '@/api/support'
 import { navigateTo } from '@/platform/router'
 import { buildUrl, parseUrl } from '@/platform/url'
-import { answer, envelope, NO_REPLY, registerGlobalComponents, resetKit, sent, sentTo, settleTimers } from '@/test/kit'
+import { answer, envelope, NO_REPLY, overlayShown, registerGlobalComponents, resetKit, sent, sentTo, settleTimers } from '@/test/kit'
 import { API } from '@/test/msw'
 import { mountScreen } from '@/test/page'
 import http from '@/utils/interface'
@@ -51,6 +51,18 @@ describe('help centre', () => {
     await wrapper.get('.help__head').trigger('click')
     const url = vi.mocked(navigateTo).mock.calls[0]![0]
     expect(parseUrl(url).query.name).toBe(name)
+  })
+
+  it('waits under the overlay until the categories come', async () => {
+    let release!: () => void
+    answer('get', '/api/v1/cms/help/2/all', () => new Promise<void>((r) => { release = r }).then(() => envelope([{ name: '新手指南', img: '', list: [] }])))
+    const { wrapper } = await mountScreen('/pages/support/index', Help)
+    await settleTimers()
+    expect(overlayShown(wrapper)).toBe(true)
+    release()
+    await settleTimers()
+    expect(overlayShown(wrapper)).toBe(false)
+    expect(wrapper.findAll('[data-test="help-category"]')).toHaveLength(1)
   })
 
   it('shows the reload panel when the categories cannot be read', async () => {
