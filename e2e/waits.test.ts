@@ -21,14 +21,7 @@ const PROGRESS = '.lc-loading, .van-skeleton, .van-loading, [aria-busy="true"]'
  * failing it. Any other screen that does so fails the run; a screen leaves this list once it
  * shows its waits (the run says so).
  */
-const OWED = new Set<string>([
-  '/pages/goods/index',
-  '/pages/personalcenter/user',
-  '/pages/personalcenter/userBack',
-  '/pages/register',
-  '/pages/search/home',
-  '/pages/support/index',
-])
+const OWED = new Set<string>([])
 
 let server: RunningServer
 let browser: Browser
