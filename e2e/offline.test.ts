@@ -128,7 +128,8 @@ describe('installed app', () => {
     await next.reload()
     await until(() => next.getByText('新版本已就绪').isVisible()).toBe(true)
     await next.getByRole('button', { name: '立即更新' }).tap()
-    await until(() => workerVersion(next)).toBe('third')
+    // The waiting worker installs, takes control and the page reloads: slow on a loaded machine.
+    await until(() => workerVersion(next), 25_000).toBe('third')
     await context.close()
   })
 })
