@@ -10,13 +10,22 @@ import UpdatePrompt from './UpdatePrompt.vue'
 export function startServiceWorker(url = '/sw.js'): void {
   if (!('serviceWorker' in navigator)) return
   const wb = new Workbox(url, { scope: '/' })
-  wb.addEventListener('waiting', () => showPrompt(() => {
-    wb.addEventListener('controlling', () => window.location.reload())
-    wb.messageSkipWaiting()
-  }))
+  wb.addEventListener('waiting', () => showPrompt(() => void takeWaiting(wb)))
   const register = () => { void wb.register().catch(() => { /* no worker: the app runs online as before */ }) }
   if (document.readyState === 'complete') register()
   else window.addEventListener('load', register, { once: true })
+}
+
+/**
+ * Lets the waiting version take over, then starts again under it. The page listens for any change
+ * of its controller, and asks the registration's waiting worker itself: a version the browser
+ * found on its own while the page loaded is not always the one the Workbox helper holds.
+ */
+async function takeWaiting(wb: Workbox): Promise<void> {
+  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true })
+  const waiting = (await navigator.serviceWorker.getRegistration())?.waiting
+  if (waiting) waiting.postMessage({ type: 'SKIP_WAITING' })
+  else wb.messageSkipWaiting()
 }
 
 let shown = false
