@@ -1,1 +1,0 @@
-export { useLoggedInMember } from '@/composables/useLoggedInMember'
