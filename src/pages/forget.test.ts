@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { switchTab } from '@/platform/router'
 import { hideToast, toast } from '@/platform/ui'
-import { mountScreen } from '@/test/page'
+import { mountScreen } from '@/test/kit'
 import { answer, envelope, fill, HTTP_500, lastToast, NO_REPLY, resetKit, sent, sentTo, tap } from '@/test/kit'
 import Forget from './forget.vue'
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { mountScreen } from '@/test/page'
+import { mountScreen } from '@/test/kit'
 import { answer, envelope, NO_REPLY, resetKit, sent, settle } from '@/test/kit'
 import Privacy from './privacy.vue'
 import Service from './service.vue'

@@ -2,7 +2,7 @@ import { HOLD_AFTER_REPLY_MS } from '@/composables/useRequest'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/platform/router'
 import { toast } from '@/platform/ui'
-import { mountScreen } from '@/test/page'
+import { mountScreen } from '@/test/kit'
 import { answer, envelope, fill, HTTP_500, lastToast, overlayShown, resetKit, sentTo, settle, tap } from '@/test/kit'
 import RegisterStep2 from './register-step2.vue'
 

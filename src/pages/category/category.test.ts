@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { http, HttpResponse } from 'msw'
 import type { VueWrapper } from '@vue/test-utils'
 import { server, API } from '@/test/msw'
-import { mountScreen } from '@/test/page'
+import { mountScreen } from '@/test/kit'
 import * as router from '@/platform/router'
 import * as ui from '@/platform/ui'
 import type { BrandEntry, CategoryChild, CategoryFirst } from '@/types/catalogue'

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
 import { makePhoneCall } from '@/platform/device'
-import { mountScreen } from '@/test/page'
+import { mountScreen } from '@/test/kit'
 import Customer from './index.vue'
 
 vi.mock('@/platform/device', async (importOriginal) => ({ ...await importOriginal<typeof import('@/platform/device')>(), makePhoneCall: vi.fn() }))

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { server, API } from '@/test/msw'
-import { mountScreen } from '@/test/page'
+import { mountScreen } from '@/test/kit'
 import * as ui from '@/platform/ui'
 import http from '@/utils/interface'
 import { registerGlobalComponents, settleTimers as settle } from '@/test/kit'

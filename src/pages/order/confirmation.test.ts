@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo, redirectTo } from '@/platform/router'
-import { mountScreen } from '@/test/page'
+import { mountScreen } from '@/test/kit'
 import { answer, envelope, lastToast, NO_REPLY, resetKit, sentTo, settle, storeMember, tap, toasts } from '@/test/kit'
 import { BAD_HANDOVER } from '@/utils/query-record'
 import Confirmation from './confirmation.vue'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/platform/router'
-import { mountScreen } from '@/test/page'
+import { mountScreen } from '@/test/kit'
 import { answer, envelope, lastToast, resetKit, sentTo, settle, storeMember } from '@/test/kit'
 import OrderList from './index.vue'
 import OrderInfo from './orderInfo.vue'

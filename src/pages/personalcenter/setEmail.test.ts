@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import VerifySlider from '@/components/verify-slider/VerifySlider.vue'
 import { navigateBack } from '@/platform/router'
-import { mountScreen } from '@/test/page'
+import { mountScreen } from '@/test/kit'
 import { answer, envelope, fill, HTTP_500, lastToast, NO_REPLY, resetKit, sent, sentTo, settle, storeMember, tap } from '@/test/kit'
 import SetEmail from './setEmail.vue'
 

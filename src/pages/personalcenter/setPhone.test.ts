@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import VerifySlider from '@/components/verify-slider/VerifySlider.vue'
 import { removeTabBarBadge, switchTab } from '@/platform/router'
 import { toast } from '@/platform/ui'
-import { mountScreen } from '@/test/page'
+import { mountScreen } from '@/test/kit'
 import { answer, envelope, fill, HTTP_500, lastToast, resetKit, sent, sentTo, settle, storeMember, tap, toasts } from '@/test/kit'
 import SetPhone from './setPhone.vue'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { chooseImage } from '@/platform/device'
 import { navigateTo, removeTabBarBadge, switchTab } from '@/platform/router'
-import { mountScreen } from '@/test/page'
+import { mountScreen } from '@/test/kit'
 import { lastToast, resetKit, settle, storeMember } from '@/test/kit'
 import Setting from './setting.vue'
 

@@ -4,7 +4,7 @@ import { chooseImage } from '@/platform/device'
 import { navigateBack } from '@/platform/router'
 import { hideToast, modal, toast } from '@/platform/ui'
 import { API, server } from '@/test/msw'
-import { mountScreen } from '@/test/page'
+import { mountScreen } from '@/test/kit'
 import { answer, envelope, HTTP_500, lastToast, overlayShown, resetKit, sentTo, settle, storeMember, tap } from '@/test/kit'
 import Upload from './upload.vue'
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { navigateBack, navigateTo } from '@/platform/router'
 import { answer, envelope, NO_REPLY, resetKit, sentTo, settleTimers, storeMember } from '@/test/kit'
-import { mountScreen } from '@/test/page'
+import { mountScreen } from '@/test/kit'
 import User from './user.vue'
 import UserBack from './userBack.vue'
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { answer, envelope, resetKit, sentTo, settleTimers, storeMember } from '@/test/kit'
-import { mountScreen } from '@/test/page'
+import { mountScreen } from '@/test/kit'
 import Points from './index.vue'
 
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))
