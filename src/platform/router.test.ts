@@ -18,6 +18,8 @@ type Op =
   /** A tap on a link of the screen that was on top when the step began. */
   | ['tapOpen', string]
   | ['userBack'] | ['userForward'] | ['userGo', number] | ['reload']
+  /** The top screen's back hook keeps it and goes back `n` through its own handle (the results screen does). */
+  | ['hookBack', number]
 
 interface Phone { history: FakeHistory, nav: Navigator, clock: { t: number } }
 
@@ -49,6 +51,14 @@ function perform(p: Phone, op: Op, top: PageEntry | undefined): void {
     case 'back': void nav.navigateBack(op[1]); break
     case 'tapBack': asScreen(top, () => void nav.navigateBack(1)); break
     case 'tapOpen': asScreen(top, () => void nav.navigateTo(op[1])); break
+    case 'hookBack': {
+      const screen = top!
+      screen.bus.onBack(() => {
+        asScreen(screen, () => void p.nav.navigateBack(op[1]))
+        return true
+      })
+      break
+    }
     case 'userBack': history.back(); break
     case 'userForward': history.forward(); break
     case 'userGo': history.go(op[1]); break
@@ -114,6 +124,17 @@ const cases: Case[] = [
   { name: 'backs past the bottom stop at the tab', steps: [[['open', A]], [['back']], [['back']]], stack: [] },
   { name: 'a back by more than the stack stops at the tab', steps: [[['open', A]], [['open', B]], [['back', 5]]], stack: [] },
   { name: 'a back by two of three', steps: [[['open', A]], [['open', B]], [['open', C]], [['back', 2]]], stack: [A] },
+  { name: 'a back by two from the second screen stops at the tab', steps: [[['open', A]], [['open', B]], [['back', 2]]], stack: [] },
+  { name: 'a back by two of four', steps: [[['open', A]], [['open', B]], [['open', C]], [['open', D]], [['back', 2]]], stack: [A, B] },
+  { name: 'a back by two asked by the back hook, for a back asked for', steps: [[['open', A]], [['open', B]], [['open', C]], [['hookBack', 2]], [['tapBack']]], stack: [A] },
+  { name: 'a back by two asked by the back hook of the second screen', steps: [[['open', A]], [['open', B]], [['hookBack', 2]], [['back']]], stack: [] },
+  { name: 'a back by two asked by the back hook, for the browser back', steps: [[['open', A]], [['open', B]], [['open', C]], [['hookBack', 2]], [['userBack']]], stack: [A] },
+  { name: 'the browser back on the second screen whose hook goes back two', steps: [[['open', A]], [['open', B]], [['hookBack', 2]], [['userBack']]], stack: [] },
+  { name: 'the browser back on a deep link whose hook goes back two', start: B, steps: [[['hookBack', 2]], [['userBack']]], stack: [] },
+  { name: 'a back by five asked by the back hook stops at the tab', steps: [[['open', A]], [['open', B]], [['hookBack', 5]], [['tapBack']]], stack: [] },
+  { name: 'a back by two while a back lands', steps: [[['open', A]], [['open', B]], [['open', C]], [['open', D]], [['tapBack'], ['back', 2]]], stack: [A] },
+  { name: 'a back by two while the browser back lands takes the history steps once', steps: [[['open', A]], [['open', B]], [['open', C]], [['userBack'], ['back', 2]]], stack: [A] },
+  { name: 'a hook back by two while the browser back lands', steps: [[['open', A]], [['open', B]], [['open', C]], [['hookBack', 2]], [['userBack'], ['tapBack']]], stack: [A] },
   // Taps and screens that are no longer on top.
   { name: 'a second open of the same screen while it slides in is ignored', steps: [[['open', A], ['open', A]]], stack: [A] },
   { name: 'the same screen opened again later stacks again', steps: [[['open', A]], [['open', A]]], stack: [A, A] },

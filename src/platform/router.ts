@@ -1,6 +1,6 @@
 import { markRaw, reactive } from 'vue'
 import { ENTRY_PATH, findPage, normalisePath, tabBar, type PageDef } from '@/pages'
-import { createPageBus, type PageBus } from './page-bus'
+import { createPageBus, type BackEvent, type PageBus } from './page-bus'
 import { parseUrl, type Query } from './url'
 
 /** One open screen: a tab screen, or an ordinary screen on the stack. */
@@ -146,6 +146,8 @@ export function createNavigator(port: HistoryPort, { now = () => Date.now() } = 
   /** The last opening asked for, to drop a second tap on the same link while it slides in. */
   let lastOpen: { url: string, until: number } | null = null
   let started = false
+  /** A back hook is being asked: a back it asks for is its own way out, not another press of the key. */
+  let askingHook = false
 
   function activeTabEntry(): PageEntry | undefined {
     return state.tabs.find((t) => t.path === state.activeTab)
@@ -278,6 +280,20 @@ export function createNavigator(port: HistoryPort, { now = () => Date.now() } = 
     revealUncovered()
   }
 
+  /**
+   * Asks the top screen's back hooks whether it stays. A hook that keeps the screen usually goes
+   * back its own way (two screens, say); that back is marked so that it does not ask again,
+   * which would keep the screen forever.
+   */
+  function keepsScreen(top: PageEntry, e: BackEvent): boolean {
+    askingHook = true
+    try {
+      return top.bus.cancelsBack(e)
+    } finally {
+      askingHook = false
+    }
+  }
+
   function stillOnTop(from: PageEntry | undefined): boolean {
     return !from || (!from.closed && currentPage() === from)
   }
@@ -315,10 +331,10 @@ export function createNavigator(port: HistoryPort, { now = () => Date.now() } = 
     port.replaceState(stateFor(state.stack.length), hashUrl(entry.url))
   }
 
-  function backMove(delta: number, from: PageEntry | undefined): void | Promise<void> {
+  function backMove(delta: number, from: PageEntry | undefined, fromHook: boolean): void | Promise<void> {
     if (!stillOnTop(from) || state.stack.length === 0) return
     const top = state.stack.at(-1)!
-    if (top.bus.cancelsBack({ from: 'navigateBack' })) return
+    if (!fromHook && keepsScreen(top, { from: 'navigateBack' })) return
     const depth = Math.max(0, state.stack.length - Math.max(1, Math.trunc(delta) || 1))
     closeTo(depth)
     raise(currentPage(), 'show')
@@ -358,7 +374,7 @@ export function createNavigator(port: HistoryPort, { now = () => Date.now() } = 
     const length = state.stack.length
     if (depth < length) {
       const top = state.stack.at(-1)!
-      if (depth === length - 1 && top.bus.cancelsBack({ from: 'backbutton' })) {
+      if (depth === length - 1 && keepsScreen(top, { from: 'backbutton' })) {
         // The screen stays: its entry comes back on top of the history.
         port.pushState(stateFor(length), hashUrl(top.url))
         return
@@ -419,7 +435,8 @@ export function createNavigator(port: HistoryPort, { now = () => Date.now() } = 
 
   function navigateBack(delta = 1): Promise<void> {
     const from = requester
-    return request(() => backMove(delta, from))
+    const fromHook = askingHook
+    return request(() => backMove(delta, from, fromHook))
   }
 
   function switchTab(path: string): Promise<void> {
