@@ -5,6 +5,7 @@ import { registerCatalogue } from './catalogue/index.js'
 import { registerMember } from './member/index.js'
 import { registerGathering } from './gathering/index.js'
 import { registerTrade } from './trade/index.js'
+import { registerRepeat } from './repeat/index.js'
 
 /** Every server area, mounted under /server. */
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -13,4 +14,5 @@ export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   registerMember(app, ctx)
   registerGathering(app, ctx)
   registerTrade(app, ctx)
+  registerRepeat(app, ctx)
 }

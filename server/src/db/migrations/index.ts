@@ -3,6 +3,7 @@ import type { Migration } from './migration.js'
 import { baseline } from './001-baseline.js'
 import { abuseLimits } from './002-abuse-limits.js'
 import { goodsNoIndex } from './003-goods-no-index.js'
+import { purchaseLists } from './004-purchase-lists.js'
 
 export type { Migration } from './migration.js'
 
@@ -15,6 +16,7 @@ export const migrations: Migration[] = [
   baseline,
   abuseLimits,
   goodsNoIndex,
+  purchaseLists,
 ]
 
 export class NewerSchemaError extends Error {}
