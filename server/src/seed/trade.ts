@@ -5,7 +5,7 @@ import { cancelOrder, confirmReceipt, expireOverdue, finishBySeller, submitOrder
 import { requestPayment, settlePayment } from '../domain/trade/payment.js'
 import { applyRefund, reviewRefund } from '../domain/trade/refunds.js'
 import { applyReturn, cancelReturn, finishReturn, reviewReturn, setReturnParcel } from '../domain/trade/returns.js'
-import type { OrderRecord } from '../domain/trade/records.js'
+import type { OrderRecord } from '../domain/trade/records/order.js'
 import { childById } from '../domain/trade/rows.js'
 import { shipChild, signParcel, trackParcel } from '../domain/trade/shipping.js'
 import { DEFAULT_PAYMENT_ACCOUNT } from '../domain/trade/settings.js'

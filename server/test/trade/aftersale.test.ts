@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ChildOrderRecord, OrderRecord, RefundsRecord, ReturnRecord } from '../../src/domain/trade/records.js'
+import type { ChildOrderRecord, OrderRecord } from '../../src/domain/trade/records/order.js'
+import type { RefundsRecord } from '../../src/domain/trade/records/refunds.js'
+import type { ReturnRecord } from '../../src/domain/trade/records/return.js'
 import { reviewRefund } from '../../src/domain/trade/refunds.js'
 import { cancelReturn, finishReturn, reviewReturn } from '../../src/domain/trade/returns.js'
 import { shipChild } from '../../src/domain/trade/shipping.js'

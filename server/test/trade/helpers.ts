@@ -1,6 +1,6 @@
 import { issueToken } from '../../src/auth.js'
 import type { Envelope } from '../../src/http/envelope.js'
-import type { OrderRecord } from '../../src/domain/trade/records.js'
+import type { OrderRecord } from '../../src/domain/trade/records/order.js'
 import { startTestServer, type TestServer } from '../harness.js'
 
 export interface TradeServer extends TestServer {

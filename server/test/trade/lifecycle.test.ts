@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ChildOrderRecord, OrderRecord } from '../../src/domain/trade/records.js'
+import type { ChildOrderRecord, OrderRecord } from '../../src/domain/trade/records/order.js'
 import { finishBySeller } from '../../src/domain/trade/flow.js'
 import { childById } from '../../src/domain/trade/rows.js'
 import { shipChild, signParcel } from '../../src/domain/trade/shipping.js'

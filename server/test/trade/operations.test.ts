@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { OrderRecord } from '../../src/domain/trade/records.js'
+import type { OrderRecord } from '../../src/domain/trade/records/order.js'
 import { call, placeOrder, saleSkus, startTradeServer, submission, type TradeServer } from './helpers.js'
 
 /** The seeded state of account 1 that the table below reads from. */

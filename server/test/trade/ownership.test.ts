@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { OrderRecord } from '../../src/domain/trade/records.js'
+import type { OrderRecord } from '../../src/domain/trade/records/order.js'
 import { shipChild } from '../../src/domain/trade/shipping.js'
 import { call, payOnline, placeOrder, saleSkus, submission, tradeSnapshot, startTradeServer, type TradeServer } from './helpers.js'
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { priceLines, sumLines, withFreight, FREIGHT_FEN, type Promotion } from '../../src/domain/trade/pricing.js'
 import type { SkuFacts } from '../../src/domain/gathering/goods.js'
-import type { OrderRecord } from '../../src/domain/trade/records.js'
+import type { OrderRecord } from '../../src/domain/trade/records/order.js'
 import { call, startTradeServer, submission, type TradeServer } from './helpers.js'
 
 const sku = (skuId: number, price: number, shopId = 1): SkuFacts => ({

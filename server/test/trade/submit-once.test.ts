@@ -10,7 +10,7 @@ import { seedAll } from '../../src/seed/index.js'
 import { saveCart } from '../../src/domain/gathering/cart.js'
 import { ALREADY_SUBMITTED, CART_CHANGED } from '../../src/domain/trade/flow.js'
 import { ChildState } from '../../src/domain/trade/states.js'
-import type { OrderRecord } from '../../src/domain/trade/records.js'
+import type { OrderRecord } from '../../src/domain/trade/records/order.js'
 import { call, childState, saleSkus, startTradeServer, submission, type TradeServer } from './helpers.js'
 
 let s: TradeServer

@@ -7,7 +7,7 @@ import { byShop, priceLines, sumLines, withFreight, type PricedLine, type Totals
 import { caseNo, nextId, stamp, writing } from './numbers.js'
 import { refuse } from './refuse.js'
 import { orderById } from './rows.js'
-import { orderRecord, type OrderRecord } from './records.js'
+import { orderRecord, type OrderRecord } from './records/order.js'
 import { ChildState } from './states.js'
 import { allocate, yuan } from './money.js'
 

@@ -2,7 +2,7 @@ import type { ServerContext } from '../../context.js'
 import { getInquiryForOrder } from '../gathering/inquiry-seller.js'
 import { createQuotedOrder } from './create.js'
 import { ORDER_SELECT, childrenOf, type OrderRow } from './rows.js'
-import { orderRecord, type OrderRecord } from './records.js'
+import { orderRecord, type OrderRecord } from './records/order.js'
 import { ChildState } from './states.js'
 
 /**

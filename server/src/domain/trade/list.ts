@@ -2,7 +2,7 @@ import type { ServerContext } from '../../context.js'
 import type { Paged } from '../../http/envelope.js'
 import { likePattern } from '../catalogue/search.js'
 import { expireOverdue } from './flow.js'
-import { childRecord, type ChildOrderRecord } from './records.js'
+import { childRecord, type ChildOrderRecord } from './records/order.js'
 import { CHILD_SELECT, ownChildByNo, type ChildRow } from './rows.js'
 import { listStateCodes, ReturnState, RefundsState } from './states.js'
 

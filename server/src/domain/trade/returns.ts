@@ -7,8 +7,8 @@ import { postMessage } from '../member/messages.js'
 import { isDictKey } from './flow.js'
 import { caseNo, nextId, stamp, writing } from './numbers.js'
 import { itemMissing, refuse } from './refuse.js'
-import { RETURN_SELECT, returnOfItem, returnRecord, type ReturnRecord, type ReturnRow } from './records.js'
-import { childById, ITEM_SELECT, type ChildRow, type ItemRow } from './rows.js'
+import { returnRecord, type ReturnRecord } from './records/return.js'
+import { childById, ITEM_SELECT, RETURN_SELECT, returnOfItem, type ChildRow, type ItemRow, type ReturnRow } from './rows.js'
 import { ChildState, RETURN_WINDOW_MS, ReturnState } from './states.js'
 
 /** The caller's order item with its child order; another member's item answers as missing. */

@@ -1,4 +1,5 @@
 import type { ServerContext } from '../../context.js'
+import type { RefundsStateText } from './states.js'
 import { orderMissing } from './refuse.js'
 
 /** A child order with the fields of its order that the replies and the state rules need. */
@@ -141,3 +142,36 @@ export function setChildState(ctx: ServerContext, childId: number, code: number,
   const sets = ['state_code = ?', ...cols.map((c) => `${c} = ?`)].join(', ')
   ctx.db.prepare(`UPDATE order_child SET ${sets} WHERE id = ?`).run(code, ...cols.map((c) => extra[c] ?? null), childId)
 }
+
+export interface ReturnRow {
+  id: number, refundNo: string, itemId: number, childId: number, accountId: number, buyerNick: string, reason: string
+  stateCode: number, quantity: number, amountFen: number, opinion: string, pics: string, logisticsNo: string
+  logisticsName: string, createdAt: string, auditedAt: string | null, finishedAt: string | null, canceledAt: string | null
+}
+
+export const RETURN_SELECT = `
+  SELECT id, refund_no AS refundNo, item_id AS itemId, child_id AS childId, account_id AS accountId,
+    buyer_nick AS buyerNick, reason, state_code AS stateCode, quantity, amount_fen AS amountFen, opinion, pics,
+    logistics_no AS logisticsNo, logistics_name AS logisticsName, created_at AS createdAt,
+    audited_at AS auditedAt, finished_at AS finishedAt, canceled_at AS canceledAt
+  FROM order_refund`
+
+export interface RefundsRow {
+  id: number, refundsNo: string, childId: number, accountId: number, applyByName: string, reason: string
+  state: RefundsStateText, amountFen: number, opinion: string, createdAt: string, auditedAt: string | null, finishedAt: string | null
+}
+
+export const REFUNDS_SELECT = `
+  SELECT id, refunds_no AS refundsNo, child_id AS childId, account_id AS accountId, apply_by_name AS applyByName,
+    reason, state, amount_fen AS amountFen, opinion, created_at AS createdAt, audited_at AS auditedAt,
+    finished_at AS finishedAt
+  FROM order_refunds`
+
+export function returnOfItem(ctx: ServerContext, itemId: number): ReturnRow | undefined {
+  return ctx.db.prepare(`${RETURN_SELECT} WHERE item_id = ?`).get(itemId) as ReturnRow | undefined
+}
+
+export function refundsOfChild(ctx: ServerContext, childId: number): RefundsRow | undefined {
+  return ctx.db.prepare(`${REFUNDS_SELECT} WHERE child_id = ?`).get(childId) as RefundsRow | undefined
+}
+

@@ -3,8 +3,7 @@ import { notFound } from '../../http/envelope.js'
 import { postMessage } from '../member/messages.js'
 import { stamp, writing } from './numbers.js'
 import { refuse } from './refuse.js'
-import { refundsOfChild } from './records.js'
-import { childById, itemsOf, ownChildByNo, setChildState, type ChildRow } from './rows.js'
+import { childById, itemsOf, ownChildByNo, refundsOfChild, setChildState, type ChildRow } from './rows.js'
 import { ChildState, RefundsState } from './states.js'
 
 /** The sender printed on parcels: the shop's name with the seller's dispatch contact. */
