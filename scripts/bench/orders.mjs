@@ -14,6 +14,7 @@ import { seedAll } from '../../server/src/seed/index.ts'
 import { createSaleOrder } from '../../server/src/domain/trade/create.ts'
 import { markPaid, submitOrder } from '../../server/src/domain/trade/flow.ts'
 import { childrenOf, ownOrderByNo } from '../../server/src/domain/trade/rows.ts'
+import { writeTransaction } from '../../server/src/db/index.ts'
 
 const root = path.resolve(import.meta.dirname, '../..')
 const ORDERS = 2000
@@ -29,14 +30,14 @@ function seedOrders(dataDir) {
   db.prepare('UPDATE sku SET stock = 1000000 WHERE id IN (SELECT value FROM json_each(?))').run(JSON.stringify(skus))
   const express = { receiver: '林晓川', receiverMobile: '13800000001', receiverState: '江苏省', receiverCity: '苏州市', receiverDistrict: '工业园区', receiverAddress: '星湖街328号' }
   const started = Date.now()
-  db.transaction(() => {
+  writeTransaction(db, () => {
     for (let i = 0; i < ORDERS; i++) {
       const lines = Array.from({ length: 1 + (i % 3) }, (_, k) => ({ skuId: skus[(i * 7 + k * 13) % skus.length], quantity: 1 + ((i + k) % 4) }))
       const order = createSaleOrder(ctx, DEMO, lines)
       submitOrder(ctx, DEMO, { orderNo: order.orderNo, paymentType: 0, express, remark: '' })
       if (i % 4 === 0) markPaid(ctx, childrenOf(ctx, ownOrderByNo(ctx, DEMO, order.orderNo).id), 1)
     }
-  })()
+  })
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM order_child WHERE account_id = ?').get(DEMO)
   db.close()
   return { ms: Date.now() - started, n }

@@ -3,61 +3,65 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { migrate } from './migrations/index.js'
 
-export type Db = Database.Database
+const MAX_STATEMENTS = 2000
+
+/**
+ * The server's handle on its SQLite file. It offers the driver's statements and pragmas but not
+ * its transactions: every transaction goes through `writeTransaction`, so none can start deferred.
+ */
+export class Db {
+  private readonly statements = new Map<string, Database.Statement>()
+
+  constructor(readonly driver: Database.Database) {}
+
+  /**
+   * The statement already prepared for the same SQL: preparing costs more than running the
+   * small queries of this server. No code changes a statement's mode.
+   */
+  prepare<P extends unknown[] | object = unknown[], R = unknown>(sql: string): Database.Statement<P, R> {
+    let st = this.statements.get(sql)
+    if (!st) {
+      if (this.statements.size >= MAX_STATEMENTS) this.statements.clear()
+      st = this.driver.prepare(sql)
+      this.statements.set(sql, st)
+    }
+    return st as Database.Statement<P, R>
+  }
+
+  exec(sql: string): void {
+    this.driver.exec(sql)
+  }
+
+  pragma(source: string, options?: Database.PragmaOptions): unknown {
+    return this.driver.pragma(source, options)
+  }
+
+  close(): void {
+    this.statements.clear()
+    this.driver.close()
+  }
+}
 
 /** Opens (and on first use creates) the SQLite file under the data folder. */
 export function openDb(dataDir: string, file = 'lanchuan.sqlite'): Db {
   fs.mkdirSync(dataDir, { recursive: true })
-  const db = new Database(file === ':memory:' ? file : path.join(dataDir, file))
-  db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  migrate(db)
-  cacheStatements(db)
-  immediateTransactions(db)
-  return db
+  const driver = new Database(file === ':memory:' ? file : path.join(dataDir, file))
+  driver.pragma('journal_mode = WAL')
+  driver.pragma('foreign_keys = ON')
+  driver.pragma('busy_timeout = 5000')
+  migrate(driver)
+  return new Db(driver)
 }
 
 /**
- * Makes `db.transaction(fn)()` take the write lock when it begins. A transaction that reads and
- * then writes under the default deferred start fails at once with "database is locked" when
- * another process wrote in between (the busy timeout does not cover that case); begun
- * immediately, it waits its turn and its reads still hold at the write. `.deferred` stays for
- * the rare read-only transaction.
+ * Runs `work` as one transaction that takes the write lock when it begins, so what it reads still
+ * holds when it writes, in every process (the seller CLI and other WORKERS write to the same file).
+ * Begun deferred, a transaction that reads and then writes fails at once with "database is locked"
+ * when another process wrote in between (the busy timeout does not cover that case); begun
+ * immediately, it waits its turn. Inside another transaction it becomes a savepoint of that one.
  */
-function immediateTransactions(db: Db): void {
-  const transaction = db.transaction.bind(db)
-  db.transaction = ((fn: (...args: never[]) => unknown) => {
-    const t = transaction(fn)
-    return Object.assign((...args: never[]) => t.immediate(...args), {
-      default: t.immediate, deferred: t.deferred, immediate: t.immediate, exclusive: t.exclusive,
-    })
-  }) as Db['transaction']
-}
-
-/** Runs `work` as one write transaction: what it reads still holds when it writes, in every process. */
 export function writeTransaction<T>(db: Db, work: () => T): T {
-  return db.transaction(work).immediate()
-}
-
-const MAX_STATEMENTS = 2000
-
-/**
- * Makes `prepare` hand back the statement already prepared for the same SQL: preparing costs
- * more than running the small queries of this server. No code changes a statement's mode.
- */
-function cacheStatements(db: Db): void {
-  const prepare = db.prepare.bind(db)
-  const cache = new Map<string, Database.Statement>()
-  db.prepare = ((sql: string) => {
-    let st = cache.get(sql)
-    if (!st) {
-      if (cache.size >= MAX_STATEMENTS) cache.clear()
-      st = prepare(sql)
-      cache.set(sql, st)
-    }
-    return st
-  }) as Db['prepare']
+  return db.driver.transaction(work).immediate()
 }
 
 export function isEmpty(db: Db, table: string): boolean {

@@ -4,6 +4,7 @@ import { seedCatalogue } from './catalogue.js'
 import { seedMember } from './member.js'
 import { seedGathering } from './gathering.js'
 import { seedTrade } from './trade.js'
+import { writeTransaction } from '../db/index.js'
 
 /** Area seeds in dependency order; each must give the same rows and ids on every fresh start. */
 const seeds: Array<(ctx: ServerContext) => void> = [
@@ -21,8 +22,8 @@ export function isSeeded(ctx: ServerContext): boolean {
 
 export function seedAll(ctx: ServerContext): void {
   if (isSeeded(ctx)) return
-  ctx.db.transaction(() => {
+  writeTransaction(ctx.db, () => {
     for (const seed of seeds) seed(ctx)
     ctx.db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(ctx.clock()))
-  })()
+  })
 }

@@ -34,7 +34,7 @@ function shape(db: Database.Database): Record<string, unknown> {
 function freshShape(): Record<string, unknown> {
   const db = openDb(folder())
   try {
-    return shape(db)
+    return shape(db.driver)
   } finally {
     db.close()
   }
@@ -56,8 +56,8 @@ describe('schema migrations', () => {
     const dir = folderBeforeMigrations()
     const db = openDb(dir)
     try {
-      expect(schemaVersion(db)).toBe(migrations.length)
-      expect(shape(db)).toEqual(freshShape())
+      expect(schemaVersion(db.driver)).toBe(migrations.length)
+      expect(shape(db.driver)).toEqual(freshShape())
       expect(db.prepare('SELECT phone FROM account WHERE id = 7').get()).toEqual({ phone: '13900000007' })
       expect(db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()).toEqual({ value: '1' })
     } finally {
@@ -72,8 +72,8 @@ describe('schema migrations', () => {
     old.close()
     const db = openDb(dir)
     try {
-      expect(schemaVersion(db)).toBe(migrations.length)
-      expect(shape(db)).toEqual(freshShape())
+      expect(schemaVersion(db.driver)).toBe(migrations.length)
+      expect(shape(db.driver)).toEqual(freshShape())
     } finally {
       db.close()
     }
@@ -88,7 +88,7 @@ describe('schema migrations', () => {
     const again = openDb(dir)
     try {
       expect(again.prepare("SELECT name FROM sqlite_master WHERE name = 'probe'").get()).toEqual({ name: 'probe' })
-      expect(schemaVersion(again)).toBe(migrations.length)
+      expect(schemaVersion(again.driver)).toBe(migrations.length)
     } finally {
       again.close()
     }

@@ -1,5 +1,5 @@
 import type { ServerContext } from '../../context.js'
-import { now } from '../../db/index.js'
+import { now, writeTransaction } from '../../db/index.js'
 import { ApiError, badRequest, notFound } from '../../http/envelope.js'
 import { MAX_QUANTITY, buyerNick, firstPicture, jsonIds, requireAvailableSku, type SkuFacts } from './goods.js'
 
@@ -119,7 +119,7 @@ export function countCart(ctx: ServerContext, accountId: number, cartType?: Cart
  */
 export function saveCart(ctx: ServerContext, accountId: number, input: CartSave): CartRowRecord {
   if (input.num !== undefined) assertQuantity(input.num)
-  return ctx.db.transaction((): CartRowRecord => {
+  return writeTransaction(ctx.db, (): CartRowRecord => {
     const sku = requireAvailableSku(ctx, input.skuId)
     const at = now(new Date(ctx.clock()))
     const goods = [sku.spuId, sku.skuId, sku.title, sku.image, sku.price, sku.ownSpec, sku.goodsNo, sku.shopId, sku.goodsType] as const
@@ -157,7 +157,7 @@ export function saveCart(ctx: ServerContext, accountId: number, input: CartSave)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
       .run(accountId, input.cartType, ...goods, input.num, input.sourceType ?? 1, nick, at, at)
     return requireOwnRow(ctx, accountId, Number(lastInsertRowid))
-  })()
+  })
 }
 
 /** Sets the quantity of one of the caller's rows, a cart row within its SKU's stock; someone else's row answers as missing. */

@@ -1,5 +1,5 @@
 import type { ServerContext } from '../../context.js'
-import { now } from '../../db/index.js'
+import { now, writeTransaction } from '../../db/index.js'
 import type { Paged } from '../../http/envelope.js'
 import { jsonIds, requireAvailableSku } from './goods.js'
 import { paged, savedGoodsSelect, toSavedGoods, type PageRequest, type SavedGoodsRecord, type SavedGoodsRow } from './saved-goods.js'
@@ -12,7 +12,7 @@ export const MAX_COLLECT_BATCH = 200
  * whole batch. A SKU already collected stays as it was.
  */
 export function addCollects(ctx: ServerContext, accountId: number, skuIds: readonly number[]): void {
-  ctx.db.transaction(() => {
+  writeTransaction(ctx.db, () => {
     const at = now(new Date(ctx.clock()))
     const insert = ctx.db.prepare(`INSERT INTO goods_collect (account_id, spu_id, sku_id, sku_name, picture, price, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (account_id, sku_id) DO NOTHING`)
@@ -20,7 +20,7 @@ export function addCollects(ctx: ServerContext, accountId: number, skuIds: reado
       const sku = requireAvailableSku(ctx, skuId, '商品已下架不能收藏')
       insert.run(accountId, sku.spuId, sku.skuId, sku.title, sku.image, sku.price, at)
     }
-  })()
+  })
 }
 
 /** Removes the SKUs from the caller's collection; returns how many were there. */

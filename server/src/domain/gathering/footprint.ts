@@ -1,5 +1,5 @@
 import type { ServerContext } from '../../context.js'
-import { now } from '../../db/index.js'
+import { now, writeTransaction } from '../../db/index.js'
 import type { Paged } from '../../http/envelope.js'
 import { jsonIds, requireSku } from './goods.js'
 import { paged, savedGoodsSelect, toSavedGoods, type PageRequest, type SavedGoodsRecord, type SavedGoodsRow } from './saved-goods.js'
@@ -12,7 +12,7 @@ export const MAX_FOOTPRINTS = 200
  * the front instead of appearing twice. An unknown SKU is refused.
  */
 export function saveFootprint(ctx: ServerContext, accountId: number, skuId: number): void {
-  ctx.db.transaction(() => {
+  writeTransaction(ctx.db, () => {
     const sku = requireSku(ctx, skuId)
     const ms = ctx.clock()
     ctx.db.prepare(`INSERT INTO goods_scanned (account_id, spu_id, sku_id, sku_name, picture, price, viewed_at, viewed_ms)
@@ -23,7 +23,7 @@ export function saveFootprint(ctx: ServerContext, accountId: number, skuId: numb
     ctx.db.prepare(`DELETE FROM goods_scanned WHERE account_id = ? AND id NOT IN (
       SELECT id FROM goods_scanned WHERE account_id = ? ORDER BY viewed_ms DESC, id DESC LIMIT ?)`)
       .run(accountId, accountId, MAX_FOOTPRINTS)
-  })()
+  })
 }
 
 /** The caller's footprints, most recently viewed first; `createTime` is the last view. */

@@ -1,5 +1,5 @@
 import type { ServerContext } from '../../context.js'
-import { now } from '../../db/index.js'
+import { now, writeTransaction } from '../../db/index.js'
 import { ApiError, badRequest } from '../../http/envelope.js'
 import { yuanToFen } from './money.js'
 import { loadLines, requireInquiry, type InquiryRecord } from './inquiry-record.js'
@@ -15,7 +15,7 @@ export const DEFAULT_CANCEL_REASON = '无法确定价格'
  */
 export function quoteInquiry(ctx: ServerContext, inquiryId: number, linePrices: readonly number[], note?: string): InquiryRecord {
   if (note !== undefined && note.length > 500) throw badRequest('报价说明过长')
-  return ctx.db.transaction((): InquiryRecord => {
+  return writeTransaction(ctx.db, (): InquiryRecord => {
     const inquiry = requireInquiry(ctx, inquiryId)
     if (inquiry.state !== 'CREATE') throw new ApiError(400, '只有待报价的询价单可以报价')
     const lines = loadLines(ctx, [inquiryId])
@@ -27,7 +27,7 @@ export function quoteInquiry(ctx: ServerContext, inquiryId: number, linePrices: 
     ctx.db.prepare(`UPDATE inquiry SET state = 'PRICED', total_pay = ?, seller_note = ?, audit_time = ?
       WHERE id = ? AND state = 'CREATE'`).run(total, note ?? null, now(new Date(ctx.clock())), inquiryId)
     return requireInquiry(ctx, inquiryId)
-  })()
+  })
 }
 
 /** The seller closes an inquiry that is awaiting a quote or quoted but not yet ordered. */

@@ -1,5 +1,5 @@
 import type { ServerContext } from '../../context.js'
-import { now } from '../../db/index.js'
+import { now, writeTransaction } from '../../db/index.js'
 import { ApiError, badRequest, type Paged } from '../../http/envelope.js'
 import { BASKET } from './cart.js'
 import { isEmail, isPhone } from './contact.js'
@@ -61,7 +61,7 @@ function inquiryNo(id: number, createdAt: string): string {
 export function createInquiry(ctx: ServerContext, accountId: number, input: InquiryInput): InquiryRecord {
   checkContact(input)
   const lines = mergeLines(input.lines)
-  return ctx.db.transaction((): InquiryRecord => {
+  return writeTransaction(ctx.db, (): InquiryRecord => {
     const skus = lines.map((l) => ({ sku: requireAvailableSku(ctx, l.skuId), quantity: l.quantity }))
     const at = now(new Date(ctx.clock()))
     const { next } = ctx.db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM inquiry').get() as { next: number }
@@ -78,7 +78,7 @@ export function createInquiry(ctx: ServerContext, accountId: number, input: Inqu
     ctx.db.prepare(`DELETE FROM cart WHERE account_id = ? AND cart_type = ${BASKET}
       AND sku_id IN (SELECT value FROM json_each(?))`).run(accountId, jsonIds(lines.map((l) => l.skuId)))
     return requireInquiry(ctx, next)
-  })()
+  })
 }
 
 /** One of the caller's inquiries; another member's answers as missing. */

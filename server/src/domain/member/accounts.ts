@@ -70,10 +70,10 @@ export async function resetPassword(ctx: ServerContext, phone: string, code: str
   if (accountId === undefined) throw badRequest(PHONE_UNKNOWN)
   const passwordHash = await hashPassword(password)
   useCode(ctx, phone, 'forgot', code, client)
-  ctx.db.transaction(() => {
+  writeTransaction(ctx.db, () => {
     setPassword(ctx, accountId, passwordHash)
     revokeTokens(ctx, accountId)
-  })()
+  })
 }
 
 /**
@@ -85,10 +85,10 @@ export async function changePassword(ctx: ServerContext, accountId: number, curr
   const matches = await throttled(ctx, passwordKeys(ctx, `#${accountId}`, client), PASSWORD_TRIES, () => verifyPassword(current, row.hash), (ok) => !ok)
   if (!matches) throw badRequest('原密码错误')
   const passwordHash = await hashPassword(password)
-  ctx.db.transaction(() => {
+  writeTransaction(ctx.db, () => {
     setPassword(ctx, accountId, passwordHash)
     ctx.db.prepare('DELETE FROM token WHERE account_id = ? AND hash <> ?').run(accountId, keepTokenHash)
-  })()
+  })
 }
 
 function assertOwnPhone(ctx: ServerContext, accountId: number, oldPhone: string): string {
@@ -107,14 +107,14 @@ export function changePhone(ctx: ServerContext, accountId: number, p: { oldPhone
   if (isPhoneTaken(ctx, p.phone)) throw badRequest(PHONE_TAKEN)
   const oldCode = checkCode(ctx, phone, 'verify', p.code, client)
   const newCode = checkCode(ctx, p.phone, 'verify', p.newCode, client)
-  ctx.db.transaction(() => {
+  writeTransaction(ctx.db, () => {
     // Again under the write lock: another account may have taken the number meanwhile.
     if (isPhoneTaken(ctx, p.phone)) throw badRequest(PHONE_TAKEN)
     consumeCode(ctx, oldCode)
     consumeCode(ctx, newCode)
     ctx.db.prepare('UPDATE account SET phone = ? WHERE id = ?').run(p.phone, accountId)
     revokeTokens(ctx, accountId)
-  })()
+  })
 }
 
 /** Sets the e-mail address, proven by a code to the registered phone. */
@@ -125,12 +125,12 @@ export function changeEmail(ctx: ServerContext, accountId: number, p: { oldPhone
   const taken = () => own !== email && isEmailTaken(ctx, email)
   if (taken()) throw badRequest(EMAIL_TAKEN)
   const codeId = checkCode(ctx, phone, 'verify', p.code, client)
-  ctx.db.transaction(() => {
+  writeTransaction(ctx.db, () => {
     // Again under the write lock: another account may have taken the address meanwhile.
     if (taken()) throw badRequest(EMAIL_TAKEN)
     consumeCode(ctx, codeId)
     ctx.db.prepare('UPDATE account SET email = ? WHERE id = ?').run(email, accountId)
-  })()
+  })
 }
 
 export function setAvatar(ctx: ServerContext, accountId: number, avatar: string): void {

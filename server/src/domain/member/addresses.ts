@@ -1,5 +1,5 @@
 import type { ServerContext } from '../../context.js'
-import { now } from '../../db/index.js'
+import { now, writeTransaction } from '../../db/index.js'
 import { badRequest, notFound } from '../../http/envelope.js'
 
 export interface AddressRecord {
@@ -44,7 +44,7 @@ function clearDefault(ctx: ServerContext, accountId: number): void {
 /** Adds an address; the first one, or one marked default, becomes the only default. */
 export function addAddress(ctx: ServerContext, accountId: number, a: AddressInput): number {
   // Counted under the write lock: parallel adds from several processes cannot pass the cap.
-  return ctx.db.transaction(() => {
+  return writeTransaction(ctx.db, () => {
     const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM delivery_address WHERE account_id = ?').get(accountId) as { n: number }
     if (n >= MAX_ADDRESSES) throw badRequest(`收货地址最多${MAX_ADDRESSES}个`)
     const defaulted = n === 0 ? 1 : a.defaulted
@@ -54,18 +54,18 @@ export function addAddress(ctx: ServerContext, accountId: number, a: AddressInpu
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
       .run(accountId, a.contact, a.contactPhone, a.province, a.city, a.area, a.address, defaulted, now(new Date(ctx.clock())))
       .lastInsertRowid)
-  })()
+  })
 }
 
 /** Rewrites one of the member's addresses; marking it default takes the mark from the others. */
 export function updateAddress(ctx: ServerContext, accountId: number, id: number, a: AddressInput): void {
   getAddress(ctx, accountId, id)
-  ctx.db.transaction(() => {
+  writeTransaction(ctx.db, () => {
     if (a.defaulted) clearDefault(ctx, accountId)
     ctx.db.prepare(`UPDATE delivery_address SET contact = ?, contact_phone = ?, province = ?, city = ?, area = ?,
       address = ?, defaulted = ? WHERE id = ? AND account_id = ?`)
       .run(a.contact, a.contactPhone, a.province, a.city, a.area, a.address, a.defaulted, id, accountId)
-  })()
+  })
 }
 
 export function deleteAddress(ctx: ServerContext, accountId: number, id: number): void {

@@ -1,5 +1,5 @@
 import type { ServerContext } from '../../context.js'
-import { now } from '../../db/index.js'
+import { now, writeTransaction } from '../../db/index.js'
 import { badRequest, notFound } from '../../http/envelope.js'
 
 /** 0 personal ordinary, 1 enterprise ordinary, 2 VAT invoice. */
@@ -53,7 +53,7 @@ function values(i: InvoiceInput): unknown[] {
 
 export function addInvoice(ctx: ServerContext, accountId: number, i: InvoiceInput): number {
   // Counted under the write lock: parallel adds from several processes cannot pass the cap.
-  return ctx.db.transaction(() => {
+  return writeTransaction(ctx.db, () => {
     const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM invoice_title WHERE account_id = ?').get(accountId) as { n: number }
     if (n >= MAX_INVOICES) throw badRequest(`发票抬头最多${MAX_INVOICES}个`)
     if (i.defaulted) clearDefault(ctx, accountId)
@@ -61,17 +61,17 @@ export function addInvoice(ctx: ServerContext, accountId: number, i: InvoiceInpu
       (type, title, no, contact, contact_phone, province, city, area, address, bank_name, bank_no, defaulted, account_id, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
       .run(...values(i), accountId, now(new Date(ctx.clock()))).lastInsertRowid)
-  })()
+  })
 }
 
 export function updateInvoice(ctx: ServerContext, accountId: number, id: number, i: InvoiceInput): void {
   getInvoice(ctx, accountId, id)
-  ctx.db.transaction(() => {
+  writeTransaction(ctx.db, () => {
     if (i.defaulted) clearDefault(ctx, accountId)
     ctx.db.prepare(`UPDATE invoice_title SET type = ?, title = ?, no = ?, contact = ?, contact_phone = ?, province = ?,
       city = ?, area = ?, address = ?, bank_name = ?, bank_no = ?, defaulted = ? WHERE id = ? AND account_id = ?`)
       .run(...values(i), id, accountId)
-  })()
+  })
 }
 
 export function deleteInvoice(ctx: ServerContext, accountId: number, id: number): void {

@@ -1,5 +1,5 @@
 import type { ServerContext } from '../../context.js'
-import { now } from '../../db/index.js'
+import { now, writeTransaction } from '../../db/index.js'
 import { badRequest, notFound, type Paged } from '../../http/envelope.js'
 
 export interface PointRecord {
@@ -22,7 +22,7 @@ export function orderPoints(amountFen: number): number {
  */
 export function addPoints(ctx: ServerContext, accountId: number, points: number, reason: string): number {
   if (!Number.isInteger(points) || points === 0) throw badRequest('积分数量无效')
-  return ctx.db.transaction(() => {
+  return writeTransaction(ctx.db, () => {
     const row = ctx.db.prepare('SELECT point FROM member WHERE account_id = ?').get(accountId) as { point: number } | undefined
     if (!row) throw notFound('会员')
     const balance = row.point + points
@@ -31,7 +31,7 @@ export function addPoints(ctx: ServerContext, accountId: number, points: number,
     ctx.db.prepare('INSERT INTO point_log (account_id, points, earned, comment, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(accountId, Math.abs(points), points > 0 ? 1 : 0, reason, now(new Date(ctx.clock())))
     return balance
-  })()
+  })
 }
 
 export function pagePoints(ctx: ServerContext, accountId: number, page: { current: number, pageSize: number, offset: number }): Paged<PointRecord> {

@@ -4,12 +4,13 @@ import { buyerNick, findSku, MAX_QUANTITY, type SkuFacts } from '../gathering/go
 import { getCartRowsForOrder } from '../gathering/cart.js'
 import { promotionsFor, tracksStock } from './goods.js'
 import { byShop, priceLines, sumLines, withFreight, type PricedLine, type Totals } from './pricing.js'
-import { caseNo, nextId, stamp, writing } from './numbers.js'
+import { caseNo, nextId, stamp } from './numbers.js'
 import { refuse } from './refuse.js'
 import { orderById } from './rows.js'
 import { orderRecord, type OrderRecord } from './records/order.js'
 import { ChildState } from './states.js'
 import { allocate, yuan } from './money.js'
+import { writeTransaction } from '../../db/index.js'
 
 export interface WantedLine { skuId: number, quantity: number }
 
@@ -66,7 +67,7 @@ interface NewOrder {
 function insertOrder(ctx: ServerContext, o: NewOrder): OrderRecord {
   const at = stamp(ctx)
   const ms = ctx.clock()
-  const orderId = writing(ctx, () => {
+  const orderId = writeTransaction(ctx.db, () => {
     const id = nextId(ctx, 'trade_order')
     const orderNo = caseNo(ctx, 'LC', id)
     ctx.db.prepare(`INSERT INTO trade_order (id, order_no, account_id, buyer_nick, order_type,

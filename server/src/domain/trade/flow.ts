@@ -3,7 +3,7 @@ import { deleteCartRows } from '../gathering/cart.js'
 import { orderPoints, addPoints } from '../member/points.js'
 import { postMessage } from '../member/messages.js'
 import { holdStock, releaseStock } from './goods.js'
-import { stamp, writing } from './numbers.js'
+import { stamp } from './numbers.js'
 import { refuse } from './refuse.js'
 import { markInquiryOrdered } from '../gathering/inquiry-seller.js'
 import {
@@ -11,6 +11,7 @@ import {
   type ChildRow, type OrderRow,
 } from './rows.js'
 import { cancellableStates, ChildState, childStateInfo, PAYMENT_WINDOW_MS } from './states.js'
+import { writeTransaction } from '../../db/index.js'
 
 export interface ExpressInput {
   receiver: string
@@ -59,7 +60,7 @@ function stockLines(ctx: ServerContext, child: ChildRow) {
 
 /** Cancels one child order; its pieces go back to stock when the order had taken them. */
 export function cancelChild(ctx: ServerContext, child: ChildRow, how: { cancelType: '1' | '2', reason?: string, note?: string }): void {
-  writing(ctx, () => {
+  writeTransaction(ctx.db, () => {
     setChildState(ctx, child.id, ChildState.CANCELED, {
       canceled_at: stamp(ctx), cancel_type: how.cancelType, cancel_reason: how.reason ?? null, cancel_note: how.note ?? null,
     })
@@ -80,7 +81,7 @@ export function expireOverdue(ctx: ServerContext): number {
     .all(ctx.clock() - PAYMENT_WINDOW_MS) as ChildRow[]
   if (find().length === 0) return 0
   // Read again under the write lock: another process may have expired or paid them meanwhile.
-  return writing(ctx, () => {
+  return writeTransaction(ctx.db, () => {
     const overdue = find()
     for (const child of overdue) cancelChild(ctx, child, { cancelType: '1', note: '超时未支付，系统自动取消' })
     return overdue.length
@@ -114,7 +115,7 @@ export const CART_CHANGED = '购物车商品已结算或已删除，请返回购
  */
 export function submitOrder(ctx: ServerContext, accountId: number, s: Submission): void {
   expireOverdue(ctx)
-  writing(ctx, () => {
+  writeTransaction(ctx.db, () => {
     const order = ownOrderByNo(ctx, accountId, s.orderNo)
     if (order.submittedAt !== null) throw refuse(ALREADY_SUBMITTED)
     const open = payableChildren(ctx, order)
@@ -148,7 +149,7 @@ export interface CancelInput {
 
 export function cancelOrder(ctx: ServerContext, accountId: number, childId: number, input: CancelInput): void {
   expireOverdue(ctx)
-  writing(ctx, () => {
+  writeTransaction(ctx.db, () => {
     const child = ownChildById(ctx, accountId, childId)
     const info = childStateInfo(child.stateCode)
     if (input.expectedState !== undefined && input.expectedState !== info.state && input.expectedState !== String(child.stateCode)) {
@@ -197,10 +198,10 @@ function finishChild(ctx: ServerContext, child: ChildRow): number {
 
 /** The buyer confirms that the goods arrived. */
 export function confirmReceipt(ctx: ServerContext, accountId: number, childId: number): number {
-  return writing(ctx, () => finishChild(ctx, ownChildById(ctx, accountId, childId)))
+  return writeTransaction(ctx.db, () => finishChild(ctx, ownChildById(ctx, accountId, childId)))
 }
 
 /** The seller closes a delivered child order the buyer has not confirmed. */
 export function finishBySeller(ctx: ServerContext, child: ChildRow): number {
-  return writing(ctx, () => finishChild(ctx, child))
+  return writeTransaction(ctx.db, () => finishChild(ctx, child))
 }

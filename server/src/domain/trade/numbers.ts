@@ -13,16 +13,8 @@ export function stamp(ctx: ServerContext): string {
 
 type NumberedTable = 'trade_order' | 'order_refunds' | 'order_refund'
 
-/** The id the next row of a table gets; call it inside `writing` so no other writer takes it. */
+/** The id the next row of a table gets; call it inside `writeTransaction` so no other writer takes it. */
 export function nextId(ctx: ServerContext, table: NumberedTable): number {
   // The table name is one of the fixed names above.
   return (ctx.db.prepare(`SELECT COALESCE(MAX(id), 0) + 1 AS id FROM ${table}`).get() as { id: number }).id
-}
-
-/**
- * Runs `work` as one write transaction that holds the write lock from its start: the seller CLI
- * writes to the same file from another process, and a state check must still hold at the write.
- */
-export function writing<T>(ctx: ServerContext, work: () => T): T {
-  return ctx.db.transaction(work).immediate()
 }

@@ -5,10 +5,11 @@ import type { ServerContext } from '../../context.js'
 import { postMessage } from '../member/messages.js'
 import { expireOverdue, markPaid, payableChildren } from './flow.js'
 import { yuan } from './money.js'
-import { stamp, writing } from './numbers.js'
+import { stamp } from './numbers.js'
 import { refuse } from './refuse.js'
 import { childrenOf, ownOrderByNo, type OrderRow } from './rows.js'
 import { ChildState } from './states.js'
+import { writeTransaction } from '../../db/index.js'
 
 /** How long a payment order text can be settled. */
 export const PAY_TEXT_TTL_MS = 30 * 60 * 1000
@@ -55,7 +56,7 @@ export interface PayInfo { payURL: string, orderNo: string, amount: number }
 /** A signed, single-use payment order text for the platform's payment service. */
 export function requestPayment(ctx: ServerContext, accountId: number, orderNo: string, channel: 1 | 2): PayInfo {
   expireOverdue(ctx)
-  return writing(ctx, () => {
+  return writeTransaction(ctx.db, () => {
     const order = payableOrder(ctx, accountId, orderNo)
     if (order.paymentType === 3) throw refuse('该订单为线下支付，请上传付款凭证')
     const amountFen = payableChildren(ctx, order).reduce((n, c) => n + c.actualFen, 0)
@@ -98,7 +99,7 @@ export function settlePayment(ctx: ServerContext, orderText: string, outcome: Se
   const given = Buffer.from(text.sign, 'hex')
   if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) throw refuse('支付单无效')
   expireOverdue(ctx)
-  return writing(ctx, () => {
+  return writeTransaction(ctx.db, () => {
     const req = ctx.db.prepare(`SELECT id, order_id AS orderId, pay_channel AS payChannel, amount_fen AS amountFen,
       expires_ms AS expiresMs, state FROM pay_request WHERE nonce = ?`).get(text.nonce) as PayRequestRow | undefined
     if (!req) throw refuse('支付单无效')

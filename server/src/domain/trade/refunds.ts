@@ -4,12 +4,13 @@ import { buyerNick } from '../gathering/goods.js'
 import { postMessage } from '../member/messages.js'
 import { releaseStock } from './goods.js'
 import { expireOverdue, isDictKey } from './flow.js'
-import { caseNo, nextId, stamp, writing } from './numbers.js'
+import { caseNo, nextId, stamp } from './numbers.js'
 import { refuse } from './refuse.js'
 import { refundsRecord, type RefundsRecord } from './records/refunds.js'
 import { childById, itemsOf, ownChildByNo, REFUNDS_SELECT, refundsOfChild, setChildState, type RefundsRow } from './rows.js'
 import { ChildState, RefundsState } from './states.js'
 import { likePattern } from '../catalogue/search.js'
+import { writeTransaction } from '../../db/index.js'
 
 function refundRefusal(code: number): string {
   switch (code) {
@@ -27,7 +28,7 @@ function refundRefusal(code: number): string {
 /** A whole-order refund of a paid child order that has not been shipped. */
 export function applyRefund(ctx: ServerContext, accountId: number, childNo: string, reason: string): RefundsRecord {
   expireOverdue(ctx)
-  return writing(ctx, () => {
+  return writeTransaction(ctx.db, () => {
     const child = ownChildByNo(ctx, accountId, childNo)
     if (refundsOfChild(ctx, child.id)) throw refuse('该订单已申请过退款')
     if (child.stateCode !== ChildState.WAITING_DELIVERY) throw refuse(refundRefusal(child.stateCode))
@@ -45,7 +46,7 @@ export const DEFAULT_REFUND_REFUSAL = '订单已安排发货，暂不能退款'
 
 /** The seller's review: approval pays the money back at once and closes the child order. */
 export function reviewRefund(ctx: ServerContext, refundsId: number, approve: boolean, note?: string): RefundsRecord {
-  return writing(ctx, () => {
+  return writeTransaction(ctx.db, () => {
     const row = ctx.db.prepare(`${REFUNDS_SELECT} WHERE id = ?`).get(refundsId) as RefundsRow | undefined
     if (!row) throw notFound('退款单')
     if (row.state !== RefundsState.APPLY) throw refuse('该退款单已处理')

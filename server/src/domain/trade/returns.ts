@@ -5,11 +5,12 @@ import { buyerNick } from '../gathering/goods.js'
 import { addPoints, orderPoints } from '../member/points.js'
 import { postMessage } from '../member/messages.js'
 import { isDictKey } from './flow.js'
-import { caseNo, nextId, stamp, writing } from './numbers.js'
+import { caseNo, nextId, stamp } from './numbers.js'
 import { itemMissing, refuse } from './refuse.js'
 import { returnRecord, type ReturnRecord } from './records/return.js'
 import { childById, ITEM_SELECT, RETURN_SELECT, returnOfItem, type ChildRow, type ItemRow, type ReturnRow } from './rows.js'
 import { ChildState, RETURN_WINDOW_MS, ReturnState } from './states.js'
+import { writeTransaction } from '../../db/index.js'
 
 /** The caller's order item with its child order; another member's item answers as missing. */
 export function ownItem(ctx: ServerContext, accountId: number, itemId: number): { item: ItemRow, child: ChildRow } {
@@ -34,7 +35,7 @@ export interface ReturnInput { reason: string, quantity: number, pics?: string }
 
 /** A return of some or all pieces of one item of a finished child order, within the return window. */
 export function applyReturn(ctx: ServerContext, accountId: number, itemId: number, input: ReturnInput): ReturnRecord {
-  return writing(ctx, () => {
+  return writeTransaction(ctx.db, () => {
     const { item, child } = ownItem(ctx, accountId, itemId)
     if (child.stateCode !== ChildState.FINISH) throw refuse('订单完成后才能申请退货')
     if (child.finishedMs !== null && ctx.clock() > child.finishedMs + RETURN_WINDOW_MS) throw refuse('已超过退货期限')
@@ -57,7 +58,7 @@ export function setReturnParcel(ctx: ServerContext, accountId: number, refundNo:
   const name = logisticsName.trim()
   if (no === '') throw refuse('请输入物流单号')
   if (name === '') throw refuse('请输入物流名称')
-  return writing(ctx, () => {
+  return writeTransaction(ctx.db, () => {
     const row = ctx.db.prepare(`${RETURN_SELECT} WHERE refund_no = ? AND account_id = ?`).get(refundNo, accountId) as ReturnRow | undefined
     if (!row) throw notFound('退货单')
     if (row.stateCode !== ReturnState.APPROVED) {
@@ -84,7 +85,7 @@ export const DEFAULT_RETURN_REFUSAL = '商品不符合退货条件'
 
 /** The seller's review of a return awaiting it. */
 export function reviewReturn(ctx: ServerContext, id: number, approve: boolean, note?: string): ReturnRecord {
-  return writing(ctx, () => {
+  return writeTransaction(ctx.db, () => {
     const row = returnById(ctx, id)
     if (row.stateCode !== ReturnState.APPLY) throw refuse('该退货单不在待审核状态')
     const opinion = note ?? (approve ? '同意退货，请寄回商品并填写物流信息' : DEFAULT_RETURN_REFUSAL)
@@ -100,7 +101,7 @@ export function reviewReturn(ctx: ServerContext, id: number, approve: boolean, n
  * had earned are taken back (as far as the member still holds them).
  */
 export function finishReturn(ctx: ServerContext, id: number): ReturnRecord {
-  return writing(ctx, () => {
+  return writeTransaction(ctx.db, () => {
     const row = returnById(ctx, id)
     if (row.stateCode !== ReturnState.APPROVED) throw refuse('退货审核通过后才能完成退货')
     ctx.db.prepare('UPDATE order_refund SET state_code = ?, finished_at = ? WHERE id = ?').run(ReturnState.FINISH, stamp(ctx), row.id)
@@ -115,7 +116,7 @@ export function finishReturn(ctx: ServerContext, id: number): ReturnRecord {
 
 /** A return closed without goods coming back (the buyer withdrew, or nothing was sent). */
 export function cancelReturn(ctx: ServerContext, id: number, note?: string): ReturnRecord {
-  return writing(ctx, () => {
+  return writeTransaction(ctx.db, () => {
     const row = returnById(ctx, id)
     if (row.stateCode !== ReturnState.APPLY && row.stateCode !== ReturnState.APPROVED) throw refuse('该退货单已结束')
     ctx.db.prepare('UPDATE order_refund SET state_code = ?, opinion = COALESCE(?, opinion), canceled_at = ? WHERE id = ?')

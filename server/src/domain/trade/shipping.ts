@@ -1,10 +1,11 @@
 import type { ServerContext } from '../../context.js'
 import { notFound } from '../../http/envelope.js'
 import { postMessage } from '../member/messages.js'
-import { stamp, writing } from './numbers.js'
+import { stamp } from './numbers.js'
 import { refuse } from './refuse.js'
 import { childById, itemsOf, ownChildByNo, refundsOfChild, setChildState, type ChildRow } from './rows.js'
 import { ChildState, RefundsState } from './states.js'
+import { writeTransaction } from '../../db/index.js'
 
 /** The sender printed on parcels: the shop's name with the seller's dispatch contact. */
 export interface ShipFrom { mobile: string, address: string }
@@ -29,7 +30,7 @@ export interface ShipInput {
 
 /** Sends a parcel of a paid child order (or a further parcel of a shipped one). Returns the parcel id. */
 export function shipChild(ctx: ServerContext, childId: number, input: ShipInput): number {
-  return writing(ctx, () => {
+  return writeTransaction(ctx.db, () => {
     const child = childById(ctx, childId)
     if (child.stateCode !== ChildState.WAITING_DELIVERY && child.stateCode !== ChildState.DELIVERED) {
       throw refuse(child.stateCode === ChildState.RECEIVED || child.stateCode === ChildState.FINISH
@@ -86,7 +87,7 @@ function parcelById(ctx: ServerContext, parcelId: number): ParcelRow {
 
 /** A further tracking event of a parcel (the carrier's progress as the seller enters it). */
 export function trackParcel(ctx: ServerContext, parcelId: number, result: string, info = ''): void {
-  writing(ctx, () => {
+  writeTransaction(ctx.db, () => {
     const parcel = parcelById(ctx, parcelId)
     if (parcel.signed === 1) throw refuse('包裹已签收')
     addEvent(ctx, parcel.id, result, info)
@@ -95,7 +96,7 @@ export function trackParcel(ctx: ServerContext, parcelId: number, result: string
 
 /** The carrier handed the parcel over; once every parcel is and nothing is left to ship, the order is signed for. */
 export function signParcel(ctx: ServerContext, parcelId: number): void {
-  writing(ctx, () => {
+  writeTransaction(ctx.db, () => {
     const parcel = parcelById(ctx, parcelId)
     if (parcel.signed === 1) throw refuse('包裹已签收')
     ctx.db.prepare('UPDATE parcel SET signed = 1 WHERE id = ?').run(parcel.id)

@@ -3,10 +3,11 @@ import { notFound } from '../../http/envelope.js'
 import { postMessage } from '../member/messages.js'
 import { expireOverdue, markPaid, payableChildren } from './flow.js'
 import { payableOrder } from './payment.js'
-import { stamp, writing } from './numbers.js'
+import { stamp } from './numbers.js'
 import { refuse } from './refuse.js'
 import { orderById, ownOrderByNo, setChildState } from './rows.js'
 import { ChildState, PayLogState } from './states.js'
+import { writeTransaction } from '../../db/index.js'
 
 /** A transfer voucher as the offline payment screen reads it. */
 export interface PayLogRecord {
@@ -56,7 +57,7 @@ export function getPayLog(ctx: ServerContext, accountId: number, orderNo: string
 /** A first voucher for an order to be paid by transfer; its child orders wait for the review. */
 export function submitVoucher(ctx: ServerContext, accountId: number, orderNo: string, v: VoucherInput): PayLogRecord {
   expireOverdue(ctx)
-  return writing(ctx, () => {
+  return writeTransaction(ctx.db, () => {
     const order = payableOrder(ctx, accountId, orderNo)
     if (order.paymentType !== 3) throw refuse('该订单为在线支付，不能提交付款凭证')
     if (ctx.db.prepare('SELECT 1 FROM pay_log WHERE order_id = ?').get(order.id)) throw refuse('付款凭证已提交')
@@ -72,7 +73,7 @@ export function submitVoucher(ctx: ServerContext, accountId: number, orderNo: st
 
 /** A refused voucher sent again, corrected; it goes back to review. */
 export function resubmitVoucher(ctx: ServerContext, accountId: number, payLogId: number, orderNo: string | undefined, v: VoucherInput): PayLogRecord {
-  return writing(ctx, () => {
+  return writeTransaction(ctx.db, () => {
     const row = ctx.db.prepare(`${PAY_LOG_SELECT} WHERE id = ? AND account_id = ?`).get(payLogId, accountId) as PayLogRow | undefined
     if (!row) throw notFound('付款凭证')
     const order = orderById(ctx, row.orderId)
@@ -91,7 +92,7 @@ export const DEFAULT_VOUCHER_REFUSAL = '付款凭证信息有误，请核对后�
 
 /** The seller's review of a voucher awaiting it: approval pays the order, refusal sends it back. */
 export function reviewVoucher(ctx: ServerContext, payLogId: number, approve: boolean, note?: string): PayLogRecord {
-  return writing(ctx, () => {
+  return writeTransaction(ctx.db, () => {
     const row = ctx.db.prepare(`${PAY_LOG_SELECT} WHERE id = ?`).get(payLogId) as PayLogRow | undefined
     if (!row) throw notFound('付款凭证')
     if (row.state !== PayLogState.PENDING) throw refuse('该付款凭证不在待审核状态')
