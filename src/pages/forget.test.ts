@@ -5,10 +5,6 @@ import { mountScreen } from '@/test/kit'
 import { answer, envelope, fill, HTTP_500, lastToast, NO_REPLY, resetKit, sent, sentTo, tap } from '@/test/kit'
 import Forget from './forget.vue'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...await importOriginal<typeof import('@/platform/router')>(), navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(), switchTab: vi.fn(),
-}))
 
 const IS_UNIQUE_PHONE = '/api/v1/user/account/is-unique-phone'
 const SEND_FORGOT = '/api/v1/user/account/send-forgot-code'

@@ -4,11 +4,6 @@ import { mountScreen } from '@/test/kit'
 import { answer, envelope, fill, HTTP_500, lastToast, NO_REPLY, overlayShown, resetKit, sent, sentTo, settle, tap, toasts } from '@/test/kit'
 import Login from './login.vue'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...await importOriginal<typeof import('@/platform/router')>(),
-  navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(), switchTab: vi.fn(), removeTabBarBadge: vi.fn(), getCurrentPages: vi.fn(() => [{}, {}]),
-}))
 
 const ACCREDIT = '/api/v1/auth/memberauth/accredit'
 const ACCREDIT_SMS = '/api/v1/auth/memberauth/accredit-sms'

@@ -5,6 +5,7 @@ import { findPage } from '@/pages'
 import { makeEntry } from './router'
 import { dismissRaisedBy, hideLoading, showLoading, toast } from './ui'
 
+vi.unmock('@/platform/ui')
 vi.mock('vant/es/toast', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
 vi.mock('vant/es/toast/style', () => ({}))
 

@@ -106,7 +106,7 @@ export function storeMember(fields: Record<string, unknown> = {}): void {
   localStorage.setItem('lc:LC_TOKEN', JSON.stringify('token-of-test'))
 }
 
-/** The texts toasted so far (the test file mocks the platform's ui module). */
+/** The texts toasted so far (the setup file puts a spy in place of the platform's ui). */
 export function toasts(): string[] {
   return vi.mocked(toast).mock.calls.map(([options]) => options.title)
 }

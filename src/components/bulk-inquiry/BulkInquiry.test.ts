@@ -5,7 +5,6 @@ import WLoading from '@/components/w-loading/WLoading.vue'
 import VLazyLoad from '@/components/v-lazy-load/VLazyLoad.vue'
 import BulkInquiry from './BulkInquiry.vue'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))
 
 const MATCH = '/api/v1/order/member-order-inquiry/goods-no-match'
 const SAVE = '/api/v1/cart/save'

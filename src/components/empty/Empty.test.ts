@@ -1,9 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { navigateTo } from '@/platform/router'
 import Empty from './Empty.vue'
-
-const navigateTo = vi.hoisted(() => vi.fn(async () => {}))
-vi.mock('@/platform/router', () => ({ navigateTo }))
 
 describe('empty', () => {
   it('shows the picture and the grey line', () => {

@@ -7,7 +7,6 @@ import { envelope, lastToast, resetKit, settle } from '@/test/kit'
 import { API, server } from '@/test/msw'
 import ImageUpload from './ImageUpload.vue'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), modal: vi.fn(async () => true), previewImage: vi.fn() }))
 vi.mock('@/platform/device', async (importOriginal) => ({ ...await importOriginal<typeof import('@/platform/device')>(), chooseImage: vi.fn() }))
 
 const UPLOAD = '/api/v1/upload/fdfs/image'

@@ -4,9 +4,6 @@ import { navigateTo } from '@/platform/router'
 import { answer, envelope, HTTP_500, NO_REPLY, resetKit, sent, settle } from '@/test/kit'
 import RegisterPopup from './register-popup.vue'
 
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...await importOriginal<typeof import('@/platform/router')>(), navigateTo: vi.fn(async () => {}), switchTab: vi.fn(),
-}))
 
 const SETTING = '/api/v1/config/base-setting/registSetting'
 

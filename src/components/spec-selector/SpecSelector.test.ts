@@ -7,8 +7,6 @@ import SpecSelector from './SpecSelector.vue'
 import { chooseSku } from './spec-rules'
 import type { SpecPick } from './types'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))
-vi.mock('@/platform/router', async (importOriginal) => ({ ...await importOriginal<typeof import('@/platform/router')>(), navigateTo: vi.fn(async () => {}) }))
 
 registerGlobalComponents()
 

@@ -6,10 +6,6 @@ import AddAddress from './addaddress.vue'
 import EditAddress from './editaddress.vue'
 import AddressList from './index.vue'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...await importOriginal<typeof import('@/platform/router')>(), navigateTo: vi.fn(async () => {}), redirectTo: vi.fn(async () => {}), navigateBack: vi.fn(),
-}))
 
 const SAVE = '/api/v1/user/delivery-address/'
 const home = { id: 5, contact: '林晓川', contactPhone: '13800000001', province: '江苏省', city: '苏州市', area: '工业园区', address: '星湖街328号 A&B?座', defaulted: 1, masterId: 1 }

@@ -4,10 +4,6 @@ import { mountScreen } from '@/test/kit'
 import { answer, envelope, resetKit, sentTo, settle, storeMember } from '@/test/kit'
 import AfterSale from './afterSale.vue'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...await importOriginal<typeof import('@/platform/router')>(), navigateTo: vi.fn(async () => {}), switchTab: vi.fn(),
-}))
 
 const REFUNDS = '/api/v1/order/member-order-refunds/page'
 const RETURNS = '/api/v1/order/member-order-refund/page'

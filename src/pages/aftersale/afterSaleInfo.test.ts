@@ -3,7 +3,6 @@ import { mountScreen } from '@/test/kit'
 import { answer, envelope, fill, lastToast, NO_REPLY, resetKit, sentTo, settle, storeMember, tap } from '@/test/kit'
 import AfterSaleInfo from './afterSaleInfo.vue'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true), previewImage: vi.fn() }))
 
 const DETAIL = '/api/v1/order/member-order-refund/detail'
 const UPDATE = '/api/v1/order/member-order-refund/update'

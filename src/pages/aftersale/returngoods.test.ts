@@ -4,10 +4,6 @@ import { mountScreen } from '@/test/kit'
 import { answer, envelope, lastToast, NO_REPLY, resetKit, sentTo, settle, storeMember, tap, toasts } from '@/test/kit'
 import ReturnGoods from './returngoods.vue'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true), previewImage: vi.fn() }))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...await importOriginal<typeof import('@/platform/router')>(), navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(),
-}))
 
 const DETAIL = '/api/v1/order/member-order-refund/detail'
 const APPLY = '/api/v1/order/member-order-refund/'

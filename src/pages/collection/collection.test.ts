@@ -5,11 +5,6 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
 import Collection from './index.vue'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...await importOriginal<typeof import('@/platform/router')>(),
-  navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(), setTabBarBadge: vi.fn(), removeTabBarBadge: vi.fn(),
-}))
 
 const PAGE = '/api/v1/user/goods-collect/page'
 const record = (skuId: number, price: number | null = 1200) => ({ skuId, spuId: 9, title: `扳手 ${skuId}`, picture: '/p.png', goodsNo: `W-${skuId}`, price })

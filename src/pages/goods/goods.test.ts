@@ -5,11 +5,6 @@ import { answer, envelope, lastToast, mountScreen, overlayShown, resetKit, sentT
 import type { GoodsRecord, SkuRecord } from '@/types/goods'
 import Goods from './goods.vue'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...await importOriginal<typeof import('@/platform/router')>(),
-  navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(), setTabBarBadge: vi.fn(), removeTabBarBadge: vi.fn(), pageScrollTo: vi.fn(),
-}))
 
 const INFO = '/api/v1/item/goods/goods-info/5'
 const BUY = '/api/v1/order/trade/goods-order-create'

@@ -3,8 +3,6 @@ import { navigateTo } from '@/platform/router'
 import { answer, lastToast, mountScreen, resetKit, sentTo, settle } from '@/test/kit'
 import GoodsList from './index.vue'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))
-vi.mock('@/platform/router', async (importOriginal) => ({ ...await importOriginal<typeof import('@/platform/router')>(), navigateTo: vi.fn(async () => {}) }))
 
 const SEARCH = '/api/v1/search/page'
 

@@ -4,10 +4,6 @@ import { mountScreen } from '@/test/kit'
 import { answer, envelope, resetKit, sentTo, settle, storeMember } from '@/test/kit'
 import InquiryList from './index.vue'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...await importOriginal<typeof import('@/platform/router')>(), navigateTo: vi.fn(async () => {}), switchTab: vi.fn(),
-}))
 
 const PAGE = '/api/v1/order/member-order-inquiry/page'
 const line = (i: number) => ({ spuId: i, skuId: 10 + i, image: '', title: `零件${i}`, quantity: i, price: null })

@@ -6,10 +6,6 @@ import InvoiceList from './index.vue'
 import AddInvoice from './addinvioce.vue'
 import EditInvoice from './editinvioce.vue'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...await importOriginal<typeof import('@/platform/router')>(), navigateTo: vi.fn(async () => {}), redirectTo: vi.fn(async () => {}), navigateBack: vi.fn(),
-}))
 
 const LIST = '/api/v1/user/invoice/1/list'
 const SAVE = '/api/v1/user/invoice/'

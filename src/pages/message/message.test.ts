@@ -9,10 +9,6 @@ import Kinds from './index.vue'
 import List from './list.vue'
 import Detail from './detail.vue'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...await importOriginal<typeof import('@/platform/router')>(), navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(),
-}))
 
 const PAGE = '/api/v1/user/message/page'
 const message = (id: number, fields: Record<string, unknown> = {}) => ({

@@ -5,10 +5,6 @@ import { answer, envelope, lastToast, NO_REPLY, resetKit, sentTo, settle, storeM
 import { BAD_HANDOVER } from '@/utils/query-record'
 import Confirmation from './confirmation.vue'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...await importOriginal<typeof import('@/platform/router')>(), navigateTo: vi.fn(async () => {}), redirectTo: vi.fn(async () => {}), navigateBack: vi.fn(),
-}))
 
 const ADDRESSES = '/api/v1/user/delivery-address/1/list'
 const POINTS = '/api/v1/user/points/order/calculate'

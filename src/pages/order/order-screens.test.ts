@@ -7,10 +7,6 @@ import OrderInfo from './orderInfo.vue'
 import LogisticInfo from './logisticInfo.vue'
 import GoodsList from './orderGoodsList.vue'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...await importOriginal<typeof import('@/platform/router')>(), navigateTo: vi.fn(async () => {}), redirectTo: vi.fn(async () => {}), navigateBack: vi.fn(), switchTab: vi.fn(),
-}))
 
 const LIST = '/api/v1/order/trade/member-order-page'
 const INFO = '/api/v1/order/trade/member-order-info'

@@ -8,10 +8,6 @@ import Online from './online.vue'
 import Offline from './offlinne.vue'
 import Result from './offlineSuccess.vue'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true), previewImage: vi.fn() }))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...await importOriginal<typeof import('@/platform/router')>(), navigateTo: vi.fn(async () => {}), redirectTo: vi.fn(async () => {}), navigateBack: vi.fn(), switchTab: vi.fn(),
-}))
 vi.mock('@/platform/payment', () => ({ requestPayment: vi.fn() }))
 
 const PAY = '/api/v1/order/trade/pay-order'

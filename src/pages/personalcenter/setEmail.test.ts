@@ -6,10 +6,6 @@ import { mountScreen } from '@/test/kit'
 import { answer, envelope, fill, HTTP_500, lastToast, NO_REPLY, resetKit, sent, sentTo, settle, storeMember, tap } from '@/test/kit'
 import SetEmail from './setEmail.vue'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...await importOriginal<typeof import('@/platform/router')>(), navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(), switchTab: vi.fn(),
-}))
 
 const SEND_CODE = '/api/v1/user/account/send-verification-code'
 const IS_UNIQUE_EMAIL = '/api/v1/user/account/is-unique-email'

@@ -7,10 +7,6 @@ import { mountScreen } from '@/test/kit'
 import { answer, envelope, fill, HTTP_500, lastToast, resetKit, sent, sentTo, settle, storeMember, tap, toasts } from '@/test/kit'
 import SetPhone from './setPhone.vue'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...await importOriginal<typeof import('@/platform/router')>(), navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(), switchTab: vi.fn(), removeTabBarBadge: vi.fn(),
-}))
 
 const SEND_CODE = '/api/v1/user/account/send-verification-code'
 const UPDATE = '/api/v1/user/account/app-phone-update'

@@ -5,10 +5,6 @@ import { mountScreen } from '@/test/kit'
 import { lastToast, resetKit, settle, storeMember } from '@/test/kit'
 import Setting from './setting.vue'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...await importOriginal<typeof import('@/platform/router')>(), navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(), switchTab: vi.fn(), removeTabBarBadge: vi.fn(),
-}))
 vi.mock('@/platform/device', async (importOriginal) => ({ ...await importOriginal<typeof import('@/platform/device')>(), chooseImage: vi.fn() }))
 
 async function open(member: Record<string, unknown> = {}) {

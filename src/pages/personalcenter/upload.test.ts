@@ -8,10 +8,6 @@ import { mountScreen } from '@/test/kit'
 import { answer, envelope, HTTP_500, lastToast, overlayShown, resetKit, sentTo, settle, storeMember, tap } from '@/test/kit'
 import Upload from './upload.vue'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...await importOriginal<typeof import('@/platform/router')>(), navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(), switchTab: vi.fn(),
-}))
 vi.mock('@/platform/device', async (importOriginal) => ({ ...await importOriginal<typeof import('@/platform/device')>(), chooseImage: vi.fn() }))
 
 // The canvas cropper cannot run without a real canvas; this stands in for it with the calls the screen makes.

@@ -6,10 +6,6 @@ import { mountScreen } from '@/test/kit'
 import User from './user.vue'
 import UserBack from './userBack.vue'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...await importOriginal<typeof import('@/platform/router')>(), navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(), pageScrollTo: vi.fn(),
-}))
 
 const COUNTS = '/api/v1/user/account/collect-scanned'
 const PROMOTED = '/api/v1/marketing/goods-promote/list/10'

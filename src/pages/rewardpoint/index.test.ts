@@ -3,10 +3,6 @@ import { answer, envelope, resetKit, sentTo, settleTimers, storeMember } from '@
 import { mountScreen } from '@/test/kit'
 import Points from './index.vue'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...await importOriginal<typeof import('@/platform/router')>(), navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(),
-}))
 
 const HISTORY = '/api/v1/user/point-history/page'
 const COUNTS = '/api/v1/user/account/collect-scanned'

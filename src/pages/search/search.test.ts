@@ -5,11 +5,6 @@ import { answer, envelope, mountScreen, resetKit, sentTo, settle, storeMember } 
 import Home from './home.vue'
 import Result from './result.vue'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...await importOriginal<typeof import('@/platform/router')>(),
-  navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(), setTabBarBadge: vi.fn(), removeTabBarBadge: vi.fn(),
-}))
 
 const SEARCH = '/api/v1/search/page'
 const PART_NO = 'M8×30 A&B #5 100%+ 不锈钢'

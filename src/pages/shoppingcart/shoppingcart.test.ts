@@ -7,11 +7,6 @@ import IndexBack from './indexBack.vue'
 import CartLine from './parts/CartLine.vue'
 import ShoppingCart from './parts/ShoppingCart.vue'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...await importOriginal<typeof import('@/platform/router')>(),
-  navigateTo: vi.fn(async () => {}), setTabBarBadge: vi.fn(), removeTabBarBadge: vi.fn(),
-}))
 
 const LIST = '/api/v1/cart/list'
 const NUM = '/api/v1/cart/num'

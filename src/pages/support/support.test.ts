@@ -11,10 +11,6 @@ import Help from './index.vue'
 import HelpList from './list.vue'
 import HelpInfo from './info.vue'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => true) }))
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...await importOriginal<typeof import('@/platform/router')>(), navigateTo: vi.fn(async () => {}), navigateBack: vi.fn(),
-}))
 
 // jsdom has no fetch of its own: requests go out through Node's, which needs a whole address.
 const baseUrl = http.config.baseUrl
