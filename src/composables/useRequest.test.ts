@@ -5,7 +5,6 @@ import { toast } from '@/platform/ui'
 import { isNumber, listOf, recordWith } from '@/utils/shapes'
 import { CLOSE_AFTER_FAILURE_MS, HOLD_AFTER_REPLY_MS, HOLD_AFTER_SUCCESS_MS, useRequest } from './useRequest'
 
-
 const toasts = () => vi.mocked(toast).mock.calls.map(([o]) => o.title)
 const isRow = recordWith<{ id: number }>({ id: isNumber })
 

@@ -5,7 +5,6 @@ import { mountScreen } from '@/test/kit'
 import { answer, envelope, fill, HTTP_500, lastToast, NO_REPLY, resetKit, sent, sentTo, tap } from '@/test/kit'
 import Forget from './forget.vue'
 
-
 const IS_UNIQUE_PHONE = '/api/v1/user/account/is-unique-phone'
 const SEND_FORGOT = '/api/v1/user/account/send-forgot-code'
 const FORGET = '/api/v1/user/account/forget-password'

@@ -4,7 +4,6 @@ import { mountScreen } from '@/test/kit'
 import { answer, envelope, fill, HTTP_500, lastToast, NO_REPLY, overlayShown, resetKit, sent, sentTo, settle, tap, toasts } from '@/test/kit'
 import Login from './login.vue'
 
-
 const ACCREDIT = '/api/v1/auth/memberauth/accredit'
 const ACCREDIT_SMS = '/api/v1/auth/memberauth/accredit-sms'
 const IS_UNIQUE_PHONE = '/api/v1/user/account/is-unique-phone'

@@ -6,7 +6,6 @@ import { mountScreen } from '@/test/kit'
 import { answer, envelope, fill, HTTP_500, lastToast, overlayShown, resetKit, sentTo, settle, tap } from '@/test/kit'
 import RegisterStep2 from './register-step2.vue'
 
-
 const REGISTER = '/api/v1/user/account/register'
 
 async function open() {

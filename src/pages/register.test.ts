@@ -6,7 +6,6 @@ import { mountScreen } from '@/test/kit'
 import { answer, envelope, fill, HTTP_500, lastToast, NO_REPLY, overlayShown, resetKit, sent, sentTo, settle, tap, toasts } from '@/test/kit'
 import Register from './register.vue'
 
-
 const SETTING = '/api/v1/config/base-setting/registSetting'
 const IS_UNIQUE_PHONE = '/api/v1/user/account/is-unique-phone'
 const SEND_CODE = '/api/v1/user/account/send-verification-code'

@@ -3,7 +3,6 @@ import { sendForgotCode, sendLoginVerificationCode } from '@/api/user'
 import { answer, envelope, HTTP_500, NO_REPLY, resetKit, sentTo, toasts } from '@/test/kit'
 import { sendSmsCode } from './sms-code'
 
-
 const PHONE = '13800000001'
 const SEND_PATH = '/api/v1/user/account/send-login-code'
 

@@ -5,7 +5,6 @@ import WLoading from '@/components/w-loading/WLoading.vue'
 import VLazyLoad from '@/components/v-lazy-load/VLazyLoad.vue'
 import BulkInquiry from './BulkInquiry.vue'
 
-
 const MATCH = '/api/v1/order/member-order-inquiry/goods-no-match'
 const SAVE = '/api/v1/cart/save'
 

@@ -4,7 +4,6 @@ import { navigateTo } from '@/platform/router'
 import { answer, envelope, HTTP_500, NO_REPLY, resetKit, sent, settle } from '@/test/kit'
 import RegisterPopup from './register-popup.vue'
 
-
 const SETTING = '/api/v1/config/base-setting/registSetting'
 
 async function openPopup() {

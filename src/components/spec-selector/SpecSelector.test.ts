@@ -7,7 +7,6 @@ import SpecSelector from './SpecSelector.vue'
 import { chooseSku } from './spec-rules'
 import type { SpecPick } from './types'
 
-
 registerGlobalComponents()
 
 function sku(id: number, indexes: string, fields: Partial<SkuRecord> = {}): SkuRecord {

@@ -6,7 +6,6 @@ import AddAddress from './addaddress.vue'
 import EditAddress from './editaddress.vue'
 import AddressList from './index.vue'
 
-
 const SAVE = '/api/v1/user/delivery-address/'
 const home = { id: 5, contact: '林晓川', contactPhone: '13800000001', province: '江苏省', city: '苏州市', area: '工业园区', address: '星湖街328号 A&B?座', defaulted: 1, masterId: 1 }
 

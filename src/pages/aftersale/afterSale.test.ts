@@ -4,7 +4,6 @@ import { mountScreen } from '@/test/kit'
 import { answer, envelope, resetKit, sentTo, settle, storeMember } from '@/test/kit'
 import AfterSale from './afterSale.vue'
 
-
 const REFUNDS = '/api/v1/order/member-order-refunds/page'
 const RETURNS = '/api/v1/order/member-order-refund/page'
 const paged = (items: unknown[]) => envelope({ items, total: items.length, current: 1, pageSize: 50 })

@@ -3,7 +3,6 @@ import { mountScreen } from '@/test/kit'
 import { answer, envelope, fill, lastToast, NO_REPLY, resetKit, sentTo, settle, storeMember, tap } from '@/test/kit'
 import AfterSaleInfo from './afterSaleInfo.vue'
 
-
 const DETAIL = '/api/v1/order/member-order-refund/detail'
 const UPDATE = '/api/v1/order/member-order-refund/update'
 const VALS = [{ code: 0, userMessage: '提交申请' }, { code: 1, userMessage: '审核通过' }, { code: 2, userMessage: '审核未通过' }, { code: 3, userMessage: '退货完成' }, { code: 4, userMessage: '已取消' }]

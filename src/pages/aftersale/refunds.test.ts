@@ -4,7 +4,6 @@ import { mountScreen } from '@/test/kit'
 import { answer, envelope, lastToast, NO_REPLY, resetKit, sentTo, settle, storeMember, tap } from '@/test/kit'
 import Refunds from './refunds.vue'
 
-
 const APPLY = '/api/v1/order/member-order-refunds/'
 
 async function open(member: Record<string, unknown> = {}) {

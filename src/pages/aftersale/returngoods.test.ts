@@ -4,7 +4,6 @@ import { mountScreen } from '@/test/kit'
 import { answer, envelope, lastToast, NO_REPLY, resetKit, sentTo, settle, storeMember, tap, toasts } from '@/test/kit'
 import ReturnGoods from './returngoods.vue'
 
-
 const DETAIL = '/api/v1/order/member-order-refund/detail'
 const APPLY = '/api/v1/order/member-order-refund/'
 

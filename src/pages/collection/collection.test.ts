@@ -5,7 +5,6 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@/test/msw'
 import Collection from './index.vue'
 
-
 const PAGE = '/api/v1/user/goods-collect/page'
 const record = (skuId: number, price: number | null = 1200) => ({ skuId, spuId: 9, title: `扳手 ${skuId}`, picture: '/p.png', goodsNo: `W-${skuId}`, price })
 

@@ -5,7 +5,6 @@ import { answer, envelope, lastToast, mountScreen, overlayShown, resetKit, sentT
 import type { GoodsRecord, SkuRecord } from '@/types/goods'
 import Goods from './goods.vue'
 
-
 const INFO = '/api/v1/item/goods/goods-info/5'
 const BUY = '/api/v1/order/trade/goods-order-create'
 

@@ -3,7 +3,6 @@ import { navigateTo } from '@/platform/router'
 import { answer, lastToast, mountScreen, resetKit, sentTo, settle } from '@/test/kit'
 import GoodsList from './index.vue'
 
-
 const SEARCH = '/api/v1/search/page'
 
 beforeEach(() => {

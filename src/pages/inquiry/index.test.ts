@@ -4,7 +4,6 @@ import { mountScreen } from '@/test/kit'
 import { answer, envelope, resetKit, sentTo, settle, storeMember } from '@/test/kit'
 import InquiryList from './index.vue'
 
-
 const PAGE = '/api/v1/order/member-order-inquiry/page'
 const line = (i: number) => ({ spuId: i, skuId: 10 + i, image: '', title: `零件${i}`, quantity: i, price: null })
 const row = (id: number, lines: number, state = 'CREATE') =>

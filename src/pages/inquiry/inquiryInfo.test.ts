@@ -4,7 +4,6 @@ import { mountScreen } from '@/test/kit'
 import { answer, envelope, lastToast, NO_REPLY, resetKit, sentTo, settle, storeMember, tap } from '@/test/kit'
 import InquiryInfo from './inquiryInfo.vue'
 
-
 const CREATE = '/api/v1/order/member-order-inquiry/create-order'
 const inquiry = (state: string, extra: Record<string, unknown> = {}) => ({
   id: 7, orderInquiryNo: 'XJ7', creationTime: '2026-12-01 10:00:00', state, stateUserMessage: state, auditTime: '2026-12-02 10:00:00',

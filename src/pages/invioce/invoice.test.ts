@@ -6,7 +6,6 @@ import InvoiceList from './index.vue'
 import AddInvoice from './addinvioce.vue'
 import EditInvoice from './editinvioce.vue'
 
-
 const LIST = '/api/v1/user/invoice/1/list'
 const SAVE = '/api/v1/user/invoice/'
 const vat = { id: 9, type: 2, title: '岚川机电', no: '9131', contact: '', contactPhone: '13800000002', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路5号', bankName: '岚川银行', bankNo: '622202100100000', defaulted: 0, masterId: 1 }

@@ -9,7 +9,6 @@ import Kinds from './index.vue'
 import List from './list.vue'
 import Detail from './detail.vue'
 
-
 const PAGE = '/api/v1/user/message/page'
 const message = (id: number, fields: Record<string, unknown> = {}) => ({
   id, title: `消息${id}`, content: `内容${id}`, readed: false, createTime: '2026-12-01 10:00', creationTime: '2026-12-01 10:00:30', ...fields,

@@ -5,7 +5,6 @@ import { answer, envelope, lastToast, NO_REPLY, resetKit, sentTo, settle, storeM
 import { BAD_HANDOVER } from '@/utils/query-record'
 import Confirmation from './confirmation.vue'
 
-
 const ADDRESSES = '/api/v1/user/delivery-address/1/list'
 const POINTS = '/api/v1/user/points/order/calculate'
 const SUBMIT = '/api/v1/order/trade/submit'

@@ -4,7 +4,6 @@ import { mountScreen } from '@/test/kit'
 import { answer, envelope, fill, lastToast, resetKit, sentTo, settle, storeMember, tap } from '@/test/kit'
 import InquiryConfirmation from './inquiryconfirmation.vue'
 
-
 const SAVE = '/api/v1/order/member-order-inquiry/'
 const COUNT = '/api/v1/cart/count-user-id'
 

@@ -7,7 +7,6 @@ import OrderInfo from './orderInfo.vue'
 import LogisticInfo from './logisticInfo.vue'
 import GoodsList from './orderGoodsList.vue'
 
-
 const LIST = '/api/v1/order/trade/member-order-page'
 const INFO = '/api/v1/order/trade/member-order-info'
 const LOGISTICS = '/api/v1/eims/member-logistics-sheet/LC101/logistic-order-no'

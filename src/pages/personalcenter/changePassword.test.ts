@@ -5,7 +5,6 @@ import { mountScreen } from '@/test/kit'
 import { answer, envelope, fill, HTTP_500, lastToast, resetKit, sent, sentTo, settle, storeMember, tap } from '@/test/kit'
 import ChangePassword from './changePassword.vue'
 
-
 const CHANGE = '/api/v1/user/account/change-password'
 
 async function open() {

@@ -6,7 +6,6 @@ import { mountScreen } from '@/test/kit'
 import { answer, envelope, fill, HTTP_500, lastToast, NO_REPLY, resetKit, sent, sentTo, settle, storeMember, tap } from '@/test/kit'
 import SetEmail from './setEmail.vue'
 
-
 const SEND_CODE = '/api/v1/user/account/send-verification-code'
 const IS_UNIQUE_EMAIL = '/api/v1/user/account/is-unique-email'
 const UPDATE = '/api/v1/user/account/app-email-update'

@@ -7,7 +7,6 @@ import { mountScreen } from '@/test/kit'
 import { answer, envelope, fill, HTTP_500, lastToast, resetKit, sent, sentTo, settle, storeMember, tap, toasts } from '@/test/kit'
 import SetPhone from './setPhone.vue'
 
-
 const SEND_CODE = '/api/v1/user/account/send-verification-code'
 const UPDATE = '/api/v1/user/account/app-phone-update'
 

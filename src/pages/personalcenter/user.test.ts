@@ -6,7 +6,6 @@ import { mountScreen } from '@/test/kit'
 import User from './user.vue'
 import UserBack from './userBack.vue'
 
-
 const COUNTS = '/api/v1/user/account/collect-scanned'
 const PROMOTED = '/api/v1/marketing/goods-promote/list/10'
 

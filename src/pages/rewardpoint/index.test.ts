@@ -3,7 +3,6 @@ import { answer, envelope, resetKit, sentTo, settleTimers, storeMember } from '@
 import { mountScreen } from '@/test/kit'
 import Points from './index.vue'
 
-
 const HISTORY = '/api/v1/user/point-history/page'
 const COUNTS = '/api/v1/user/account/collect-scanned'
 const page = (items: unknown[]) => envelope({ items, total: items.length, current: 1, pageSize: 50 })

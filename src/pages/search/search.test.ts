@@ -5,7 +5,6 @@ import { answer, envelope, mountScreen, resetKit, sentTo, settle, storeMember } 
 import Home from './home.vue'
 import Result from './result.vue'
 
-
 const SEARCH = '/api/v1/search/page'
 const PART_NO = 'M8×30 A&B #5 100%+ 不锈钢'
 

@@ -7,7 +7,6 @@ import IndexBack from './indexBack.vue'
 import CartLine from './parts/CartLine.vue'
 import ShoppingCart from './parts/ShoppingCart.vue'
 
-
 const LIST = '/api/v1/cart/list'
 const NUM = '/api/v1/cart/num'
 const CALC = '/api/v1/order/trade/cart-calculate'

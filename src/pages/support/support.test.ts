@@ -11,7 +11,6 @@ import Help from './index.vue'
 import HelpList from './list.vue'
 import HelpInfo from './info.vue'
 
-
 // jsdom has no fetch of its own: requests go out through Node's, which needs a whole address.
 const baseUrl = http.config.baseUrl
 beforeAll(() => {
