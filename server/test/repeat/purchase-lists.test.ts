@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { SKU, UNKNOWN_SKU, startGatheringServer, type GatheringServer } from '../gathering/fixture.js'
 import type { GatherResult } from '../../src/domain/repeat/gather.js'
 import { MAX_LINES, MAX_LISTS, type LinesAdded, type PurchaseListRecord, type PurchaseListSummary } from '../../src/domain/repeat/purchase-lists.js'
+import { writeTransaction } from '../../src/db/index.js'
 import { api, cartLines } from './fixture.js'
 
 const LISTS = '/api/v1/user/purchase-list'
@@ -92,7 +93,7 @@ describe('purchase lists', () => {
     const [list] = (await api<PurchaseListSummary[]>(s, s.a.token, 'GET', `${LISTS}/list`)).result
     const skuIds = Array.from({ length: MAX_LINES }, (_, i) => 880001 + i)
     const insert = s.ctx.db.prepare(`INSERT INTO sku (id, spu_id, title, images, price, goods_no, own_spec, stock, enabled) VALUES (?, 99001, ?, '', 100, '', '{}', 10, 1)`)
-    s.ctx.db.transaction(() => { for (const id of skuIds) insert.run(id, `批量${id}`) })()
+    writeTransaction(s.ctx.db, () => { for (const id of skuIds) insert.run(id, `批量${id}`) })
     const full = await api<LinesAdded>(s, s.a.token, 'POST', `${LISTS}/${list.id}/lines`, { lines: skuIds.map((skuId) => ({ skuId, num: 1 })) })
     expect(full.result.list.lineCount).toBe(MAX_LINES)
     const before = rows()
