@@ -1,11 +1,9 @@
-import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { forEachFile, latestSmsCode, loginAs, newPhone, settleAnimations, shot, startServer, watchErrors, type RunningServer } from './harness'
 
 const DEMO_PHONE = '13800000001'
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'lc123456'
-const PICTURE = path.resolve(import.meta.dirname, '../public/static/logo.png')
 
 let server: RunningServer
 let browser: Browser
@@ -202,35 +200,6 @@ describe('registration', () => {
   })
 })
 
-describe('forgotten password', () => {
-  it('sets a new password by SMS code, which then logs in', async () => {
-    const { page, errors } = await phone()
-    const login = await open(page, '/pages/login')
-    await login.getByText('忘记密码').click()
-    const forget = section(page, '/pages/forget')
-    await forget.waitFor({ state: 'visible' })
-    await forget.getByPlaceholder('请输入您的手机号').fill('13800000002')
-    const code = await requestCode(page, forget.locator('.code-button'), '13800000002')
-    await forget.getByPlaceholder('请输入验证码').fill(code)
-    await forget.getByPlaceholder('请输入密码').fill('reset2024')
-    await forget.getByPlaceholder('再次输入密码').fill('reset2024')
-    await shot(page, 'forget', 'filled')
-    await button(forget, '提交').click()
-    await toastSays(page, '操作成功')
-    // The member centre's tab is shown and, with nobody logged in, opens the login above itself.
-    await expect.poll(() => hash(page)).toBe('#/pages/login?type=user')
-    expect(await page.locator('.lc-tabbar__item.active .lc-tabbar__text').innerText()).toBe('我的')
-    await open(page, '/pages/login')
-    await passwordLogin(page, '13800000002', DEMO_PASSWORD)
-    await toastSays(page, '账号或密码错误')
-    // The login takes the next tap once the refusal has been shown.
-    await page.locator('.van-toast', { hasText: '账号或密码错误' }).waitFor({ state: 'hidden' })
-    await passwordLogin(page, '13800000002', 'reset2024')
-    await expectLoggedIn(page, 'phone', '13800000002')
-    expect(errors).toEqual([])
-  })
-})
-
 describe('settings', () => {
   it('logs out to the home tab', async () => {
     const { page } = await phone()
@@ -241,33 +210,6 @@ describe('settings', () => {
     await expect.poll(() => hash(page)).toBe('#/pages/index')
     expect(await stored(page, 'LC_TOKEN')).toBeNull()
     expect(await stored(page, 'member')).toBeNull()
-  })
-
-  it('crops, uploads and shows a new avatar', async () => {
-    const { page, errors } = await phone()
-    await loginAs(page, server)
-    const setting = await open(page, '/pages/personalcenter/setting')
-    const chooser = page.waitForEvent('filechooser')
-    await setting.getByText('企业头像').click()
-    await (await chooser).setFiles(PICTURE)
-    const upload = section(page, '/pages/personalcenter/upload')
-    await upload.locator('.cropper-crop-box').waitFor({ state: 'visible' })
-    const box = await upload.locator('.cropper-crop-box').boundingBox()
-    expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([300, 300])
-    await shot(page, 'avatar', 'cropping')
-    const uploads: Array<{ hasToken: boolean }> = []
-    page.on('request', (r) => { if (r.url().includes('/upload/fdfs/image')) uploads.push({ hasToken: 'lc_token' in r.headers() }) })
-    await button(upload, '确定').click()
-    await toastSays(page, '上传成功')
-    await expect.poll(() => hash(page)).toBe('#/pages/personalcenter/setting')
-    expect(uploads).toEqual([{ hasToken: false }])
-    const avatar = (await stored(page, 'member') as { avatar: string }).avatar
-    expect(avatar).toMatch(/\/files\//)
-    const picture = setting.locator('.lc-lazy__picture')
-    await expect.poll(() => picture.getAttribute('src')).toBe(avatar)
-    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(750)
-    await shot(page, 'avatar', 'shown')
-    expect(errors).toEqual([])
   })
 })
 

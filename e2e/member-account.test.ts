@@ -30,7 +30,7 @@ async function expectCentreOf(page: Page, name: string): Promise<void> {
 }
 
 describe('account journeys that end on the member tab', () => {
-  it('a forgotten password, reset from the login the member tab opened, ends on the drawn centre', async () => {
+  it('a forgotten password, reset from the login the member tab opened, refuses the old one and ends on the drawn centre', async () => {
     const { page, errors } = await phone()
     await page.goto(`${server.url}/`)
     await page.locator('.lc-tabbar__item', { hasText: '我的' }).click()
@@ -40,23 +40,33 @@ describe('account journeys that end on the member tab', () => {
     const forget = section(page, '/pages/forget')
     await forget.waitFor({ state: 'visible' })
     await forget.getByPlaceholder('请输入您的手机号').fill('13800000002')
-    await forget.locator('.code-button').click()
+    const control = forget.locator('.code-button')
+    await control.click()
     await toastSays(page, '验证码已发送')
-    const code = latestSmsCode(server, '13800000002')!
+    await expect.poll(() => control.innerText()).toMatch(/^\d+秒重获$/)
+    const code = latestSmsCode(server, '13800000002')
+    if (!code) throw new Error('no code was texted')
     await forget.getByPlaceholder('请输入验证码').fill(code)
     await forget.getByPlaceholder('请输入密码').fill('reset2025')
     await forget.getByPlaceholder('再次输入密码').fill('reset2025')
     await shot(page, 'member-forget', 'filled')
     await button(forget, '提交').click()
     await toastSays(page, '操作成功')
-    // Still logged out: the tab is drawn and sends the user to the login at once.
+    // Still logged out: the member centre's tab is shown, drawn, and sends the user to the login at once.
     await expect.poll(() => hash(page)).toBe('#/pages/login?type=user')
+    expect(await page.locator('.lc-tabbar__item.active .lc-tabbar__text').innerText()).toBe('我的')
     await section(page, '/pages/personalcenter/user').getByRole('button', { name: '请登陆/注册' }).waitFor({ state: 'attached' })
     await shot(page, 'member-forget', 'login-again')
+    await passwordLogin(page, '13800000002', DEMO_PASSWORD)
+    await toastSays(page, '账号或密码错误')
+    // The login takes the next tap once the refusal has been shown.
+    await page.locator('.van-toast', { hasText: '账号或密码错误' }).waitFor({ state: 'hidden' })
+    expect(await stored(page, 'LC_TOKEN')).toBeNull()
     await passwordLogin(page, '13800000002', 'reset2025')
     await expect.poll(() => stored(page, 'LC_TOKEN')).toEqual(expect.any(String))
     enterprisePassword = 'reset2025'
-    const member = await stored(page, 'member') as { corporateName: string }
+    const member = await stored(page, 'member') as { phone: string, corporateName: string }
+    expect(member.phone).toBe('13800000002')
     await expectCentreOf(page, member.corporateName)
     await shot(page, 'member-forget', 'centre')
     expect(errors).toEqual([])
@@ -104,7 +114,7 @@ describe('account journeys that end on the member tab', () => {
     await expect(section(page, '/pages/personalcenter/setting').getByText('退出', { exact: true }).count()).resolves.toBe(0)
   })
 
-  it('keeps the picture covering the crop frame however far it is dragged', async () => {
+  it('crops an avatar, keeping the picture over the frame however far it is dragged, then uploads and shows it', async () => {
     const { page, errors } = await phone()
     await loginAs(page, server, '13800000002', enterprisePassword)
     await page.goto(`${server.url}/#/pages/personalcenter/setting`)
@@ -114,6 +124,9 @@ describe('account journeys that end on the member tab', () => {
     await (await chooser).setFiles(PICTURE)
     const upload = section(page, '/pages/personalcenter/upload')
     await upload.locator('.cropper-crop-box').waitFor({ state: 'visible' })
+    const opened = (await upload.locator('.cropper-crop-box').boundingBox())!
+    expect([Math.round(opened.width), Math.round(opened.height)]).toEqual([300, 300])
+    await shot(page, 'member-crop', 'cropping')
     await settleAnimations(page)
     await expectAccessible(page, 'avatar upload')
     const frame = (await upload.locator('.cropper-crop-box').boundingBox())!
@@ -136,6 +149,18 @@ describe('account journeys that end on the member tab', () => {
       expect([Math.round(box.width), Math.round(box.height)]).toEqual([300, 300])
     }
     await shot(page, 'member-crop', 'dragged')
+    const uploads: Array<{ hasToken: boolean }> = []
+    page.on('request', (r) => { if (r.url().includes('/upload/fdfs/image')) uploads.push({ hasToken: 'lc_token' in r.headers() }) })
+    await button(upload, '确定').click()
+    await toastSays(page, '上传成功')
+    await expect.poll(() => hash(page)).toBe('#/pages/personalcenter/setting')
+    expect(uploads).toEqual([{ hasToken: false }])
+    const avatar = (await stored(page, 'member') as { avatar: string }).avatar
+    expect(avatar).toMatch(/\/files\//)
+    const shown = setting.locator('.lc-lazy__picture')
+    await expect.poll(() => shown.getAttribute('src')).toBe(avatar)
+    await expect.poll(() => shown.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(750)
+    await shot(page, 'member-crop', 'shown')
     expect(errors).toEqual([])
   })
 })
