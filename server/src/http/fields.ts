@@ -1,9 +1,10 @@
 import type { FastifyRequest } from 'fastify'
+import { isImageAddress } from '../upload/images.js'
 import { badRequest } from './envelope.js'
 
 export type Fields = Record<string, unknown>
 
-function isRecord(v: unknown): v is Fields {
+export function isRecord(v: unknown): v is Fields {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
@@ -22,6 +23,40 @@ export function bodyList(req: FastifyRequest): unknown[] {
   }
   if (!Array.isArray(body)) throw badRequest('请求格式错误')
   return body
+}
+
+/** A bare JSON list body of ids (numbers or numeric texts), at most `max` long. */
+export function idList(req: FastifyRequest, max: number): number[] {
+  const list = bodyList(req)
+  if (list.length > max) throw badRequest('请求格式错误')
+  return list.map((v) => {
+    const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN
+    if (!Number.isSafeInteger(n) || n < 1) throw badRequest('请求格式错误')
+    return n
+  })
+}
+
+/** A bare JSON list body of objects, at most `max` long. */
+export function recordList(req: FastifyRequest, max: number): Fields[] {
+  const list = bodyList(req)
+  if (list.length > max || !list.every(isRecord)) throw badRequest('请求格式错误')
+  return list
+}
+
+/** A nested object field of the body, or undefined when it is absent. */
+export function nested(f: Fields, name: string): Fields | undefined {
+  const v = f[name]
+  if (v === undefined || v === null || v === '') return undefined
+  if (!isRecord(v)) throw badRequest(`参数 ${name} 格式错误`)
+  return v
+}
+
+/** A list field of the body, at most `max` long, or undefined when it is absent. */
+export function listField(f: Fields, name: string, max: number): unknown[] | undefined {
+  const v = f[name]
+  if (v === undefined || v === null) return undefined
+  if (!Array.isArray(v) || v.length > max) throw badRequest(`参数 ${name} 格式错误`)
+  return v
 }
 
 interface TextOpts { required?: boolean, max?: number }
@@ -75,4 +110,35 @@ export function paging(f: Fields, defaultSize = 10): { current: number, pageSize
   const current = num(f, 'current', { integer: true, min: 1, max: 1_000_000 }) ?? 1
   const pageSize = num(f, 'pageSize', { integer: true, min: 1, max: 500 }) ?? defaultSize
   return { current, pageSize, offset: (current - 1) * pageSize }
+}
+
+/** A picture address the buyer uploaded: one of the upload service's, or a plain http(s) address. */
+export function picture(f: Fields, name: string, required: true, missing: string): string
+export function picture(f: Fields, name: string, required?: false): string | undefined
+export function picture(f: Fields, name: string, required = false, missing?: string): string | undefined {
+  const v = text(f, name, { max: 500 })
+  if (v === undefined) {
+    if (required) throw badRequest(missing ?? `缺少参数 ${name}`)
+    return undefined
+  }
+  if (!isImageAddress(v)) throw badRequest(`参数 ${name} 格式错误`)
+  return v
+}
+
+/** The fields of the route's path, read with the same readers as the body's. */
+export const pathFields = (req: FastifyRequest): Fields => (isRecord(req.params) ? req.params : {})
+
+/** A value the route reads from its path, e.g. the `{orderNo}` of ".../{orderNo}/pay-log". */
+export function pathText(req: FastifyRequest, name: string): string {
+  return text(pathFields(req), name, { required: true, max: 64 })
+}
+
+/** An id that travels in the path, read with the same validation as a field. */
+export function pathId(req: FastifyRequest, name: string): number {
+  return id(pathFields(req), name, { required: true })
+}
+
+/** The `{count}` of a list path: how many entries to hand out. */
+export function pathCount(req: FastifyRequest, max = 100): number {
+  return num(pathFields(req), 'count', { required: true, integer: true, min: 1, max })
 }

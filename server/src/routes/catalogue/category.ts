@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { badRequest, ok } from '../../http/envelope.js'
-import { fields, num } from '../../http/fields.js'
+import { fields, num, pathId } from '../../http/fields.js'
 import { categoryChildren, categoryTree, displayCategories } from '../../domain/catalogue/categories.js'
-import { pathId } from './params.js'
 
 /** The category module and the category list module. */
 export function registerCategory(app: FastifyInstance, ctx: ServerContext): void {

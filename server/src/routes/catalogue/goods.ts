@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { ok } from '../../http/envelope.js'
-import { fields, id } from '../../http/fields.js'
+import { fields, id, pathId } from '../../http/fields.js'
 import { goodsInfo, specGroupsOf } from '../../domain/catalogue/goods.js'
 import { searchGoods } from '../../domain/catalogue/search.js'
-import { pathId } from './params.js'
 import { searchQueryOf } from './search-fields.js'
 
 /** The goods module: search and one goods item. */

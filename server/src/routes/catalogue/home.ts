@@ -2,13 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { requireIdentity } from '../../auth.js'
 import { ok } from '../../http/envelope.js'
-import { fields, id, num, paging, text, type Fields } from '../../http/fields.js'
+import { fields, id, num, paging, pathCount, pathFields, pathId, text } from '../../http/fields.js'
 import { recommendedBrands } from '../../domain/catalogue/brands.js'
 import { categoryShortcuts } from '../../domain/catalogue/categories.js'
 import { couponMessage, couponWithGoods, runningCoupons } from '../../domain/catalogue/coupons.js'
 import { article, articles, baseSetting, floors, promotedGoods, searchKeys } from '../../domain/catalogue/home.js'
 import { searchGoods } from '../../domain/catalogue/search.js'
-import { pathCount, pathId } from './params.js'
 
 /** The home module: home page configuration and marketing. */
 export function registerHome(app: FastifyInstance, ctx: ServerContext): void {
@@ -19,7 +18,7 @@ export function registerHome(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/v1/marketing/brand-promote/list/:count', async (req) => ok(recommendedBrands(ctx, pathCount(req))))
 
   app.get('/api/v1/marketing/article/:column/list', async (req) => {
-    const column = num(req.params as Fields, 'column', { required: true, integer: true, min: 0, max: Number.MAX_SAFE_INTEGER })
+    const column = num(pathFields(req), 'column', { required: true, integer: true, min: 0, max: Number.MAX_SAFE_INTEGER })
     return ok(articles(ctx, column))
   })
   app.get('/api/v1/marketing/article/:id', async (req) => ok(article(ctx, pathId(req, 'id'))))

@@ -2,9 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { requireIdentity, assertSelf } from '../../auth.js'
 import { ok } from '../../http/envelope.js'
-import { fields, id, num, type Fields } from '../../http/fields.js'
+import { fields, type Fields, id, idList, num } from '../../http/fields.js'
 import { countCart, deleteCartRows, listCart, saveCart, setCartNum, type CartSave, type CartType } from '../../domain/gathering/cart.js'
-import { idList } from './lists.js'
 
 const cartType = (f: Fields) => num(f, 'cartType', { integer: true, min: 1, max: 2 }) as CartType | undefined
 

@@ -2,10 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { requireIdentity, assertSelf } from '../../auth.js'
 import { ok } from '../../http/envelope.js'
-import { fields, id, paging } from '../../http/fields.js'
+import { fields, id, idList, paging, pathId, recordList } from '../../http/fields.js'
 import { MAX_COLLECT_BATCH, addCollects, deleteCollects, isCollected, pageCollects } from '../../domain/gathering/collect.js'
 import { deleteFootprints, pageFootprints, saveFootprint } from '../../domain/gathering/footprint.js'
-import { idList, pathUserId, recordList } from './lists.js'
 
 /** Collected goods and footprints. */
 export function registerCollect(app: FastifyInstance, ctx: ServerContext): void {
@@ -30,7 +29,7 @@ export function registerCollect(app: FastifyInstance, ctx: ServerContext): void 
   // The body is the bare JSON list of SKU ids.
   app.delete('/api/v1/user/goods-collect/:userId', async (req) => {
     const who = requireIdentity(ctx, req)
-    assertSelf(who, pathUserId(req))
+    assertSelf(who, pathId(req, 'userId'))
     deleteCollects(ctx, who.accountId, idList(req, MAX_COLLECT_BATCH))
     return ok(null)
   })
@@ -38,7 +37,7 @@ export function registerCollect(app: FastifyInstance, ctx: ServerContext): void 
   // The reply is the bare truth value the goods page tests, not an envelope.
   app.post('/api/v1/user/goods-collect/:userId', async (req, reply) => {
     const who = requireIdentity(ctx, req)
-    assertSelf(who, pathUserId(req))
+    assertSelf(who, pathId(req, 'userId'))
     const collected = isCollected(ctx, who.accountId, idList(req, MAX_COLLECT_BATCH))
     return reply.type('application/json').send(JSON.stringify(collected))
   })
@@ -61,7 +60,7 @@ export function registerCollect(app: FastifyInstance, ctx: ServerContext): void 
   // The body is a bare JSON list of SKU ids; an empty list clears every footprint.
   app.delete('/api/v1/user/goods-scanned/:userId', async (req) => {
     const who = requireIdentity(ctx, req)
-    assertSelf(who, pathUserId(req))
+    assertSelf(who, pathId(req, 'userId'))
     deleteFootprints(ctx, who.accountId, idList(req, MAX_COLLECT_BATCH))
     return ok(null)
   })

@@ -2,11 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { requireIdentity, assertSelf, type Identity } from '../../auth.js'
 import { badRequest, ok } from '../../http/envelope.js'
-import { fields, id, num, paging, text, type Fields } from '../../http/fields.js'
+import { type Fields, fields, id, isRecord, num, paging, pathId, text } from '../../http/fields.js'
 import { MAX_INQUIRY_LINES, createInquiry, getInquiry, listInquiries, type InquiryInput } from '../../domain/gathering/inquiry.js'
 import { isInquiryState } from '../../domain/gathering/inquiry-record.js'
 import { MAX_MATCH_LINES, matchGoodsNos } from '../../domain/gathering/inquiry-match.js'
-import { isRecord } from './lists.js'
 
 function inquiryRequest(who: Identity, f: Fields): InquiryInput {
   const items = f.orderInquiryItems
@@ -40,8 +39,7 @@ export function registerInquiry(app: FastifyInstance, ctx: ServerContext): void 
 
   app.get('/api/v1/order/member-order-inquiry/:id/detail', async (req) => {
     const who = requireIdentity(ctx, req)
-    const params = isRecord(req.params) ? req.params : {}
-    return ok(getInquiry(ctx, who.accountId, id(params, 'id', { required: true })))
+    return ok(getInquiry(ctx, who.accountId, pathId(req, 'id')))
   })
 
   // The bulk inquiry: the goods numbers of a pasted parts list, matched to SKUs in one call.

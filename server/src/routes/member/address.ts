@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { assertSelf, requireIdentity } from '../../auth.js'
 import { ok } from '../../http/envelope.js'
-import { fields, id, type Fields } from '../../http/fields.js'
+import { type Fields, fields, id, pathId } from '../../http/fields.js'
 import {
   addAddress, deleteAddress, getAddress, listAddresses, updateAddress, type AddressInput,
 } from '../../domain/member/addresses.js'
@@ -24,7 +24,7 @@ function readAddress(f: Fields): AddressInput {
 export function registerAddress(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/v1/user/delivery-address/:accountId/list', async (req) => {
     const who = requireIdentity(ctx, req)
-    assertSelf(who, id(req.params as Fields, 'accountId', { required: true }))
+    assertSelf(who, pathId(req, 'accountId'))
     return ok(listAddresses(ctx, who.accountId))
   })
 
@@ -47,7 +47,7 @@ export function registerAddress(app: FastifyInstance, ctx: ServerContext): void 
 
   app.delete('/api/v1/user/delivery-address/:id', async (req) => {
     const who = requireIdentity(ctx, req)
-    deleteAddress(ctx, who.accountId, id(req.params as Fields, 'id', { required: true }))
+    deleteAddress(ctx, who.accountId, pathId(req, 'id'))
     return ok(null, '操作成功')
   })
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { assertSelf, requireIdentity } from '../../auth.js'
 import { badRequest, ok } from '../../http/envelope.js'
-import { fields, id, num, type Fields } from '../../http/fields.js'
+import { type Fields, fields, id, num, pathId } from '../../http/fields.js'
 import {
   addInvoice, deleteInvoice, getInvoice, listInvoices, updateInvoice, type InvoiceInput, type InvoiceType,
 } from '../../domain/member/invoices.js'
@@ -38,13 +38,13 @@ function readInvoice(f: Fields): InvoiceInput {
 export function registerInvoice(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/v1/user/invoice/:accountId/list', async (req) => {
     const who = requireIdentity(ctx, req)
-    assertSelf(who, id(req.params as Fields, 'accountId', { required: true }))
+    assertSelf(who, pathId(req, 'accountId'))
     return ok(listInvoices(ctx, who.accountId))
   })
 
   app.get('/api/v1/user/invoice/:id', async (req) => {
     const who = requireIdentity(ctx, req)
-    return ok(getInvoice(ctx, who.accountId, id(req.params as Fields, 'id', { required: true })))
+    return ok(getInvoice(ctx, who.accountId, pathId(req, 'id')))
   })
 
   app.post('/api/v1/user/invoice/', async (req) => {
@@ -66,7 +66,7 @@ export function registerInvoice(app: FastifyInstance, ctx: ServerContext): void 
 
   app.delete('/api/v1/user/invoice/:id', async (req) => {
     const who = requireIdentity(ctx, req)
-    deleteInvoice(ctx, who.accountId, id(req.params as Fields, 'id', { required: true }))
+    deleteInvoice(ctx, who.accountId, pathId(req, 'id'))
     return ok(null, '操作成功')
   })
 }

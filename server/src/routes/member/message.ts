@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { assertSelf, requireIdentity } from '../../auth.js'
 import { ok } from '../../http/envelope.js'
-import { fields, id, num, paging, type Fields } from '../../http/fields.js'
+import { fields, id, num, paging, pathId } from '../../http/fields.js'
 import { deleteMessage, getMessage, pageMessages, readMessage, type MessageKind } from '../../domain/member/messages.js'
 
 /** Message module: the member's notices, activity and order messages. */
@@ -17,13 +17,13 @@ export function registerMessage(app: FastifyInstance, ctx: ServerContext): void 
 
   app.get('/api/v1/user/message/read/:id', async (req) => {
     const who = requireIdentity(ctx, req)
-    readMessage(ctx, who.accountId, id(req.params as Fields, 'id', { required: true }))
+    readMessage(ctx, who.accountId, pathId(req, 'id'))
     return ok(null)
   })
 
   app.get('/api/v1/user/message/delete/:id', async (req) => {
     const who = requireIdentity(ctx, req)
-    deleteMessage(ctx, who.accountId, id(req.params as Fields, 'id', { required: true }))
+    deleteMessage(ctx, who.accountId, pathId(req, 'id'))
     return ok(null, '删除成功')
   })
 

@@ -1,22 +1,22 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { ok } from '../../http/envelope.js'
-import { id, num, text, type Fields } from '../../http/fields.js'
+import { num, pathFields, pathId, text } from '../../http/fields.js'
 import { helpArticle, helpCategories, helpEntries } from '../../domain/member/help.js'
 
 /** Support module: the help centre, open to everybody. */
 export function registerSupport(app: FastifyInstance, ctx: ServerContext): void {
   // The number in the path is how many entries of each category the centre previews.
   app.get('/api/v1/cms/help/:n/all', async (req) => {
-    const n = num(req.params as Fields, 'n', { required: true, integer: true, min: 1, max: 100 })
+    const n = num(pathFields(req), 'n', { required: true, integer: true, min: 1, max: 100 })
     return ok(helpCategories(ctx, n))
   })
 
   app.get('/api/v1/cms/help/:name/list', async (req) => {
-    return ok(helpEntries(ctx, text(req.params as Fields, 'name', { required: true, max: 100 })))
+    return ok(helpEntries(ctx, text(pathFields(req), 'name', { required: true, max: 100 })))
   })
 
   app.get('/api/v1/cms/help/:id/info', async (req) => {
-    return ok(helpArticle(ctx, id(req.params as Fields, 'id', { required: true })))
+    return ok(helpArticle(ctx, pathId(req, 'id')))
   })
 }

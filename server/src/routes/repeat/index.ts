@@ -1,28 +1,15 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { requireIdentity } from '../../auth.js'
 import { badRequest, ok } from '../../http/envelope.js'
-import { fields, id, num, text, type Fields } from '../../http/fields.js'
+import { fields, type Fields, id, isRecord, listField, num, pathId, text } from '../../http/fields.js'
 import { reorderChild } from '../../domain/repeat/reorder.js'
 import {
   addPurchaseLines, createPurchaseList, deletePurchaseLine, deletePurchaseList, getPurchaseList, listPurchaseLists,
   MAX_LINES, purchaseListToCart, renamePurchaseList, setPurchaseLineNum, type LineInput,
 } from '../../domain/repeat/purchase-lists.js'
-import { isRecord } from '../gathering/lists.js'
 
 const LISTS = '/api/v1/user/purchase-list'
-
-function pathId(req: FastifyRequest, name: string): number {
-  return id(isRecord(req.params) ? req.params : {}, name, { required: true })
-}
-
-/** A list field of the body, at most `max` long. */
-function listField(f: Fields, name: string, max: number): unknown[] | undefined {
-  const v = f[name]
-  if (v === undefined || v === null) return undefined
-  if (!Array.isArray(v) || v.length > max) throw badRequest(`参数 ${name} 格式错误`)
-  return v
-}
 
 function lineInputs(f: Fields): LineInput[] {
   const list = listField(f, 'lines', MAX_LINES) ?? []

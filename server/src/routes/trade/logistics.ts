@@ -3,7 +3,7 @@ import type { ServerContext } from '../../context.js'
 import { requireIdentity } from '../../auth.js'
 import { ok } from '../../http/envelope.js'
 import { sheetById, sheetsOfChild } from '../../domain/trade/shipping.js'
-import { pathId, pathText } from './input.js'
+import { pathId, pathText } from '../../http/fields.js'
 
 /** The parcels of a child order. Both paths share the parameter's place, hence one name for it. */
 export function registerLogistics(app: FastifyInstance, ctx: ServerContext): void {

@@ -2,13 +2,11 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { assertSelf, requireIdentity, type Identity } from '../../auth.js'
 import { badRequest, ok } from '../../http/envelope.js'
-import { fields, id, num, paging, text, type Fields } from '../../http/fields.js'
-import { recordList } from '../gathering/lists.js'
+import { fields, type Fields, id, nested, num, paging, recordList, text } from '../../http/fields.js'
 import { calculateCart, createCartOrder, createGoodsOrder } from '../../domain/trade/create.js'
 import { cancelOrder, confirmReceipt, submitOrder, type InvoiceInput, type Submission } from '../../domain/trade/flow.js'
 import { getChildOrder, pageChildOrders, tradeCounts } from '../../domain/trade/list.js'
 import { getReturnInfo } from '../../domain/trade/returns.js'
-import { nested } from './input.js'
 
 const MAX_CART_ROWS = 200
 

@@ -2,11 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { requireIdentity } from '../../auth.js'
 import { badRequest, ok } from '../../http/envelope.js'
-import { fields, id, num, text, type Fields } from '../../http/fields.js'
+import { fields, type Fields, id, num, pathText, picture, text } from '../../http/fields.js'
 import { requestPayment, settlePayment } from '../../domain/trade/payment.js'
 import { getPayLog, resubmitVoucher, submitVoucher, type VoucherInput } from '../../domain/trade/voucher.js'
 import { paymentAccount } from '../../domain/trade/settings.js'
-import { pathText, picture } from './input.js'
 
 function voucher(f: Fields): VoucherInput {
   return {

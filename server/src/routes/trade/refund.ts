@@ -2,10 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { assertSelf, requireIdentity } from '../../auth.js'
 import { badRequest, ok } from '../../http/envelope.js'
-import { fields, id, num, paging, text } from '../../http/fields.js'
+import { fields, id, num, paging, picture, text } from '../../http/fields.js'
 import { applyRefund, pageRefunds } from '../../domain/trade/refunds.js'
 import { applyReturn, getReturnInfo, pageReturns, setReturnParcel } from '../../domain/trade/returns.js'
-import { picture } from './input.js'
 
 /** Refunds of whole child orders and returns of single items. */
 export function registerRefund(app: FastifyInstance, ctx: ServerContext): void {
