@@ -14,13 +14,13 @@ import { sheetsForSeller, shipChild, signParcel, trackParcel } from '../domain/t
 import { cancellableStates, childStateInfo, returnStateInfo } from '../domain/trade/states.js'
 import { listVouchers, reviewVoucher } from '../domain/trade/voucher.js'
 import { isInquiryState } from '../domain/gathering/inquiry-record.js'
+import { yuanText } from '../domain/money.js'
 
 /** What a command prints, one entry per line. */
 export type Output = string[]
 
 type Command = { usage: string, help: string, run: (ctx: ServerContext, args: string[]) => Output }
 
-const money = (fen: number) => (fen / 100).toFixed(2)
 
 function whole(text: string | undefined, what: string): number {
   const n = Number(text)
@@ -53,7 +53,7 @@ const commands: Record<string, Command> = {
       if (rows.length === 0) return ['(no orders)']
       return rows.map((r) => [
         `#${r.id}`, r.childNo, `account ${r.accountId}`, `${r.stateCode} ${childStateInfo(r.stateCode).state}`,
-        `￥${money(r.actualFen)}`, r.paymentType === 3 ? 'offline' : 'online', r.createdAt, r.submitted ? '' : '(not submitted)',
+        `￥${yuanText(r.actualFen)}`, r.paymentType === 3 ? 'offline' : 'online', r.createdAt, r.submitted ? '' : '(not submitted)',
       ].join('  ').trimEnd())
     },
   },
@@ -153,7 +153,7 @@ const commands: Record<string, Command> = {
     run: (ctx) => {
       const rows = listRefundsForSeller(ctx)
       if (rows.length === 0) return ['(no refunds)']
-      return rows.map((r) => `#${r.id}  ${r.refundsNo}  child #${r.childId} ${r.childNo}  ${r.state}  ￥${money(r.amountFen)}  ${r.createdAt}`)
+      return rows.map((r) => `#${r.id}  ${r.refundsNo}  child #${r.childId} ${r.childNo}  ${r.state}  ￥${yuanText(r.amountFen)}  ${r.createdAt}`)
     },
   },
   refund: {
@@ -171,7 +171,7 @@ const commands: Record<string, Command> = {
     run: (ctx) => {
       const rows = listReturnsForSeller(ctx)
       if (rows.length === 0) return ['(no returns)']
-      return rows.map((r) => `#${r.id}  ${r.refundNo}  ${r.childNo}  ${r.title} x${r.quantity}  ${r.stateCode} ${returnStateInfo(r.stateCode).state}  ￥${money(r.amountFen)}${r.logisticsNo ? `  parcel ${r.logisticsNo}` : ''}`)
+      return rows.map((r) => `#${r.id}  ${r.refundNo}  ${r.childNo}  ${r.title} x${r.quantity}  ${r.stateCode} ${returnStateInfo(r.stateCode).state}  ￥${yuanText(r.amountFen)}${r.logisticsNo ? `  parcel ${r.logisticsNo}` : ''}`)
     },
   },
   return: {

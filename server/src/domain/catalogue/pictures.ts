@@ -4,6 +4,7 @@ import { drawGoodsPicture } from '../../pictures/goods.js'
 import { drawBrandMark, drawCategoryIcon } from '../../pictures/marks.js'
 import { familyHue, familyOf } from '../../pictures/shapes.js'
 import { bannerKinds, type BannerKind } from '../../pictures/urls.js'
+import { yuan } from '../money.js'
 
 export type PictureFolder = 'goods' | 'brand' | 'category' | 'banner'
 
@@ -67,7 +68,7 @@ function bannerData(ctx: ServerContext, kind: BannerKind, id: number): BannerDat
         { name: string, type: number, discount: number | null, fullFen: number | null, reduceFen: number | null } | undefined
       if (!c) return null
       const first = ctx.db.prepare('SELECT p.category_id AS categoryId FROM coupon_sku cs JOIN sku k ON k.id = cs.sku_id JOIN spu p ON p.id = k.spu_id WHERE cs.coupon_id = ? ORDER BY cs.sku_id LIMIT 1').get(id) as { categoryId: number } | undefined
-      const offer = c.type === 2 ? `活动商品${Math.round((c.discount ?? 1) * 100) / 10}折` : `满${(c.fullFen ?? 0) / 100}元减${(c.reduceFen ?? 0) / 100}元`
+      const offer = c.type === 2 ? `活动商品${Math.round((c.discount ?? 1) * 100) / 10}折` : `满${yuan(c.fullFen ?? 0)}元减${yuan(c.reduceFen ?? 0)}元`
       return plain(c.name, offer, familyOf(first ? firstLevelOf(ctx, first.categoryId) : id))
     }
     case 'category': {

@@ -1,7 +1,7 @@
 import type { ServerContext } from '../../context.js'
 import { notFound } from '../../http/envelope.js'
 import { jsonIds } from './goods.js'
-import { fenToYuan } from './money.js'
+import { yuan } from '../money.js'
 
 /** CREATE awaits a quote, PRICED is quoted, CANCELED was closed by the seller, ORDERED became an order. */
 export const INQUIRY_STATES = ['CREATE', 'PRICED', 'CANCELED', 'ORDERED'] as const
@@ -75,7 +75,7 @@ export interface InquiryLineRow extends Omit<InquiryLine, 'price' | 'totalPrice'
   priceFen: number | null
 }
 
-const yuanOrNull = (fen: number | null) => (fen === null ? null : fenToYuan(fen))
+const yuanOrNull = (fen: number | null) => (fen === null ? null : yuan(fen))
 
 export function loadLines(ctx: ServerContext, inquiryIds: readonly number[]): InquiryLineRow[] {
   if (inquiryIds.length === 0) return []
@@ -91,7 +91,7 @@ export function toRecords(ctx: ServerContext, rows: InquiryRow[]): InquiryRecord
   const lines = new Map<number, InquiryLine[]>()
   for (const { inquiryId, priceFen, ...line } of loadLines(ctx, rows.map((r) => r.id))) {
     const list = lines.get(inquiryId) ?? []
-    list.push({ ...line, price: yuanOrNull(priceFen), totalPrice: priceFen === null ? null : fenToYuan(priceFen * line.quantity) })
+    list.push({ ...line, price: yuanOrNull(priceFen), totalPrice: priceFen === null ? null : yuan(priceFen * line.quantity) })
     lines.set(inquiryId, list)
   }
   return rows.map(({ totalPayFen, ...row }) => ({

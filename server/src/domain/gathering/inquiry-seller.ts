@@ -1,7 +1,7 @@
 import type { ServerContext } from '../../context.js'
 import { now, writeTransaction } from '../../db/index.js'
 import { ApiError, badRequest } from '../../http/envelope.js'
-import { yuanToFen } from './money.js'
+import { yuanToFen } from '../money.js'
 import { loadLines, requireInquiry, type InquiryRecord } from './inquiry-record.js'
 
 /** The reason shown with an inquiry the seller closed. */

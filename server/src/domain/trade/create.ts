@@ -9,7 +9,7 @@ import { refuse } from './refuse.js'
 import { orderById } from './rows.js'
 import { orderRecord, type OrderRecord } from './records/order.js'
 import { ChildState } from './states.js'
-import { allocate, yuan } from './money.js'
+import { allocate, yuan } from '../money.js'
 import { writeTransaction } from '../../db/index.js'
 
 export interface WantedLine { skuId: number, quantity: number }

@@ -4,6 +4,7 @@ import { createQuotedOrder } from './create.js'
 import { ORDER_SELECT, childrenOf, type OrderRow } from './rows.js'
 import { orderRecord, type OrderRecord } from './records/order.js'
 import { ChildState } from './states.js'
+import { fenOf } from '../money.js'
 
 /**
  * An order from the caller's quoted inquiry. The inquiry counts as ordered once the order is
@@ -16,7 +17,7 @@ export function createInquiryOrder(ctx: ServerContext, accountId: number, inquir
   const open = drafts.find((o) => childrenOf(ctx, o.id).some((c) => c.stateCode === ChildState.WAITING_PAYMENT))
   if (open) return orderRecord(ctx, open)
   const sum = lines.reduce((n, l) => n + l.priceFen * l.quantity, 0)
-  const payFen = inquiry.payAmount === null ? sum : Math.round(inquiry.payAmount * 100)
+  const payFen = inquiry.payAmount === null ? sum : fenOf(inquiry.payAmount)
   return createQuotedOrder(ctx, accountId, {
     id: inquiry.id,
     lines: lines.map((l) => ({ skuId: l.skuId, quantity: l.quantity, priceFen: l.priceFen })),

@@ -4,7 +4,7 @@ import path from 'node:path'
 import type { ServerContext } from '../../context.js'
 import { postMessage } from '../member/messages.js'
 import { expireOverdue, markPaid, payableChildren } from './flow.js'
-import { yuan } from './money.js'
+import { yuan, yuanText } from '../money.js'
 import { stamp } from './numbers.js'
 import { refuse } from './refuse.js'
 import { childrenOf, ownOrderByNo, type OrderRow } from './rows.js'
@@ -62,7 +62,7 @@ export function requestPayment(ctx: ServerContext, accountId: number, orderNo: s
     const amountFen = payableChildren(ctx, order).reduce((n, c) => n + c.actualFen, 0)
     const text: PayText = {
       orderNo,
-      amount: (amountFen / 100).toFixed(2),
+      amount: yuanText(amountFen),
       paymentType: channel,
       nonce: crypto.randomBytes(16).toString('hex'),
       expiresAt: ctx.clock() + PAY_TEXT_TTL_MS,
@@ -123,7 +123,7 @@ export function settlePayment(ctx: ServerContext, orderText: string, outcome: Se
     }
     markPaid(ctx, open, req.payChannel)
     close('paid')
-    postMessage(ctx, open[0].accountId, 2, '订单支付成功', `您的订单${text.orderNo}已支付￥${(due / 100).toFixed(2)}，我们将尽快发货。`)
+    postMessage(ctx, open[0].accountId, 2, '订单支付成功', `您的订单${text.orderNo}已支付￥${yuanText(due)}，我们将尽快发货。`)
     return { orderNo: text.orderNo, paid: true }
   })
 }

@@ -1,4 +1,4 @@
-import { allocate } from './money.js'
+import { allocate } from '../money.js'
 import type { SkuFacts } from '../gathering/goods.js'
 
 /** A promotion as pricing applies it: a discount factor, or a reduction once a threshold is met. */

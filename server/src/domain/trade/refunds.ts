@@ -11,6 +11,7 @@ import { childById, itemsOf, ownChildByNo, REFUNDS_SELECT, refundsOfChild, setCh
 import { ChildState, RefundsState } from './states.js'
 import { likePattern } from '../catalogue/search.js'
 import { writeTransaction } from '../../db/index.js'
+import { yuanText } from '../money.js'
 
 function refundRefusal(code: number): string {
   switch (code) {
@@ -52,7 +53,7 @@ export function reviewRefund(ctx: ServerContext, refundsId: number, approve: boo
     if (row.state !== RefundsState.APPLY) throw refuse('该退款单已处理')
     const child = childById(ctx, row.childId)
     const at = stamp(ctx)
-    const amount = (row.amountFen / 100).toFixed(2)
+    const amount = yuanText(row.amountFen)
     if (approve) {
       ctx.db.prepare('UPDATE order_refunds SET state = ?, opinion = ?, audited_at = ?, finished_at = ? WHERE id = ?')
         .run(RefundsState.SUCCESS, note ?? '同意退款', at, at, row.id)

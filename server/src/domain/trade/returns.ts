@@ -11,6 +11,7 @@ import { returnRecord, type ReturnRecord } from './records/return.js'
 import { childById, ITEM_SELECT, RETURN_SELECT, returnOfItem, type ChildRow, type ItemRow, type ReturnRow } from './rows.js'
 import { ChildState, RETURN_WINDOW_MS, ReturnState } from './states.js'
 import { writeTransaction } from '../../db/index.js'
+import { yuanText } from '../money.js'
 
 /** The caller's order item with its child order; another member's item answers as missing. */
 export function ownItem(ctx: ServerContext, accountId: number, itemId: number): { item: ItemRow, child: ChildRow } {
@@ -109,7 +110,7 @@ export function finishReturn(ctx: ServerContext, id: number): ReturnRecord {
     const balance = (ctx.db.prepare('SELECT point FROM member WHERE account_id = ?').get(row.accountId) as { point: number } | undefined)?.point ?? 0
     const back = Math.min(orderPoints(row.amountFen), child.points, balance)
     if (back > 0) addPoints(ctx, row.accountId, -back, `退货单${row.refundNo}退回积分`)
-    postMessage(ctx, row.accountId, 2, '退货完成', `退货单${row.refundNo}已完成，退款￥${(row.amountFen / 100).toFixed(2)}将原路退回。`)
+    postMessage(ctx, row.accountId, 2, '退货完成', `退货单${row.refundNo}已完成，退款￥${yuanText(row.amountFen)}将原路退回。`)
     return recordOf(ctx, returnById(ctx, row.id))
   })
 }

@@ -1,5 +1,5 @@
 import type { ServerContext } from '../../../context.js'
-import { yuan } from '../money.js'
+import { yuan } from '../../money.js'
 import { itemsOf, returnOfItem, type ChildRow, type ItemRow, type ReturnRow } from '../rows.js'
 
 export interface OrderItemRecord {

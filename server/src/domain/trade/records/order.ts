@@ -1,5 +1,5 @@
 import type { ServerContext } from '../../../context.js'
-import { yuan } from '../money.js'
+import { yuan } from '../../money.js'
 import { childStateInfo, ChildState, paymentTypeInfo, refundsStates, RETURN_WINDOW_MS } from '../states.js'
 import { childrenOf, refundsOfChild, type ChildRow, type OrderRow } from '../rows.js'
 import { itemRecords, type OrderItemRecord } from './item.js'

@@ -1,5 +1,5 @@
 import type { ServerContext } from '../../../context.js'
-import { yuan } from '../money.js'
+import { yuan } from '../../money.js'
 import { refundsProgress, refundsStates, type RefundsStateText } from '../states.js'
 import type { ChildRow, RefundsRow } from '../rows.js'
 import { itemRecords, type OrderItemRecord, type ProgressEntry } from './item.js'

@@ -1,5 +1,5 @@
 import type { ServerContext } from '../../../context.js'
-import { yuan } from '../money.js'
+import { yuan } from '../../money.js'
 import { returnProgress, returnStateInfo } from '../states.js'
 import { returnOfItem, type ChildRow, type ItemRow } from '../rows.js'
 import { itemRecord, type OrderItemRecord, type ProgressEntry } from './item.js'
