@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { toast } from '@/platform/ui'
 import { isNumber, listOf, recordWith } from '@/utils/shapes'
 import { CLOSE_AFTER_FAILURE_MS, HOLD_AFTER_REPLY_MS, HOLD_AFTER_SUCCESS_MS, useRequest } from './useRequest'
+import { useScreen } from './useScreen'
 
 const toasts = () => vi.mocked(toast).mock.calls.map(([o]) => o.title)
 const isRow = recordWith<{ id: number }>({ id: isNumber })
@@ -123,6 +124,65 @@ describe('the submit lock', () => {
     await road.call(send, { shape: isNumber, lock: true, keepLocked: true })
     expect(send).toHaveBeenCalledTimes(1)
     expect(road.busy.value).toBe(true)
+  })
+})
+
+describe('once', () => {
+  it('runs one piece of work per burst of taps, and none while a locked call holds the road', async () => {
+    const { road } = withRoad()
+    let finish!: () => void
+    const work = vi.fn(() => new Promise<string>((r) => { finish = () => r('done') }))
+    const first = road.once(work)
+    const again = road.once(work)
+    expect(road.running.value).toBe(true)
+    expect(await again).toBeUndefined()
+    finish()
+    expect(await first).toBe('done')
+    expect(road.running.value).toBe(false)
+
+    await road.call(() => Promise.resolve({ status: 500, message: '失败', result: null }), { shape: isNumber, lock: true })
+    expect(await road.once(work)).toBeUndefined()
+    vi.advanceTimersByTime(HOLD_AFTER_REPLY_MS)
+    void road.once(work)
+    expect(work).toHaveBeenCalledTimes(2)
+  })
+
+  it('lets go when the work fails', async () => {
+    const { road } = withRoad()
+    await expect(road.once(() => Promise.reject(new Error('chunk not loaded')))).rejects.toThrow()
+    expect(road.running.value).toBe(false)
+  })
+})
+
+describe('bare replies', () => {
+  const cases: Array<[string, unknown, boolean]> = [
+    ['a body of the shape', [{ id: 1 }], true],
+    ['an envelope around it', { status: 200, message: '', result: [{ id: 1 }] }, false],
+    ['a body of another shape', { items: [] }, false],
+  ]
+
+  it.each(cases)('reads %s', async (_name, body, ok) => {
+    const { road } = withRoad()
+    const reply = await road.call(() => Promise.resolve(body), { shape: listOf(isRow), bare: true })
+    expect(reply.ok).toBe(ok)
+    expect(toasts()).toEqual(ok ? [] : ['接口出错了'])
+  })
+})
+
+describe('the screen\'s handle', () => {
+  it('is one per component, so the road and the screen share one life and one set of timers', () => {
+    const handles: unknown[] = []
+    const wrapper = mount(defineComponent({
+      setup() {
+        handles.push(useScreen())
+        useRequest()
+        handles.push(useScreen())
+        return () => h('div')
+      },
+    }))
+    expect(handles[0]).toBe(handles[1])
+    wrapper.unmount()
+    expect((handles[0] as ReturnType<typeof useScreen>).alive).toBe(false)
   })
 })
 

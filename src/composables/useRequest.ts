@@ -1,10 +1,11 @@
-import { getCurrentInstance, onUnmounted, ref, type Ref } from 'vue'
+import { getCurrentInstance, onUnmounted, readonly, ref, type Ref } from 'vue'
 import type { LoadingOverlay } from '@/components/w-loading/loading-overlay'
 import type { PagedForm } from '@/types/envelope'
 import type { PageFields } from '@/components/page-view/types'
 import { readReply, type Reply } from '@/utils/reply'
 import { isPaged, type Shape } from '@/utils/shapes'
 import { API_ERROR, msg } from '@/utils/toast'
+import { useScreen } from './useScreen'
 
 /** The overlay stays up a little after a failed request, so the toast shows first. */
 export const CLOSE_AFTER_FAILURE_MS = 600
@@ -31,6 +32,13 @@ export interface CallOptions<T> {
   quiet?: boolean | 'refused'
   /** Text of a failed request in place of "接口出错了". */
   failText?: string
+  /** The operation answers its result bare, with no envelope around it. */
+  bare?: boolean
+}
+
+/** A bare reply is its own result: no envelope, so no refusal, only a body of the right shape or not. */
+function readBare<T>(body: unknown, shape: Shape<T>): Reply<T> {
+  return shape(body) ? { ok: true, result: body, message: '' } : { ok: false, reason: 'request', message: '' }
 }
 
 /** What a call gives back: the reply read, or why nothing was sent or nothing is to be done. */
@@ -38,33 +46,19 @@ export type CallResult<T> = Reply<T> | { ok: false, reason: 'busy' | 'gone', mes
 
 /**
  * The request road of a screen: the wait overlay, the call, the check of the envelope and of
- * the `result`'s shape, the server's message or "接口出错了", and the submit lock. Once the screen
- * has gone nothing it started shows a toast or touches its overlay.
+ * the `result`'s shape, the server's message or "接口出错了", and the submit lock. Time and the
+ * screen's life come from the screen's own handle, so once the screen has gone nothing it
+ * started shows a toast or touches its overlay.
  */
 export function useRequest(overlay?: Ref<LoadingOverlay | null>) {
+  const screen = useScreen()
   const busy = ref(false)
-  let alive = true
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const running = ref(false)
 
-  function later(fn: () => void, ms: number) {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
-
-  if (getCurrentInstance()) {
-    onUnmounted(() => {
-      alive = false
-      for (const t of timers) clearTimeout(t)
-      timers.clear()
-      overlay?.value?.close()
-    })
-  }
+  if (getCurrentInstance()) onUnmounted(() => overlay?.value?.close())
 
   async function call<T>(send: () => Promise<unknown> | null, options: CallOptions<T>): Promise<CallResult<T>> {
-    const { shape, lock = false, keepLocked = false, quiet = false, success, failText } = options
+    const { shape, lock = false, keepLocked = false, quiet = false, success, failText, bare = false } = options
     if (lock && busy.value) return { ok: false, reason: 'busy', message: '' }
     const sending = send()
     if (!sending) return { ok: false, reason: 'gone', message: '' }
@@ -79,20 +73,35 @@ export function useRequest(overlay?: Ref<LoadingOverlay | null>) {
     } catch {
       answered = false
     }
-    if (!alive) return { ok: false, reason: 'gone', message: '' }
+    if (!screen.alive) return { ok: false, reason: 'gone', message: '' }
 
-    const reply: Reply<T> = answered ? readReply(body, shape) : { ok: false, reason: 'request', message: '' }
+    const reply: Reply<T> = !answered ? { ok: false, reason: 'request', message: '' } : bare ? readBare(body, shape) : readReply(body, shape)
     if (showsOverlay) {
       if (reply.ok || reply.reason !== 'request') overlay?.value?.close()
-      else later(() => overlay?.value?.close(), CLOSE_AFTER_FAILURE_MS)
+      else screen.setTimeout(() => overlay?.value?.close(), CLOSE_AFTER_FAILURE_MS)
     }
     if (reply.ok) {
       if (success) msg(success, 1500, false, 'success')
     } else if (!(quiet === true || (quiet === 'refused' && reply.reason === 'refused'))) {
       msg(reply.reason === 'refused' && reply.message ? reply.message : (failText ?? API_ERROR))
     }
-    if (lock && !(reply.ok && keepLocked)) later(() => { busy.value = false }, reply.ok ? HOLD_AFTER_SUCCESS_MS : HOLD_AFTER_REPLY_MS)
+    if (lock && !(reply.ok && keepLocked)) screen.setTimeout(() => { busy.value = false }, reply.ok ? HOLD_AFTER_SUCCESS_MS : HOLD_AFTER_REPLY_MS)
     return reply
+  }
+
+  /**
+   * Runs a piece of work that is more than one call (a chunk to fetch first, a check before the
+   * send, a payment after it) as one submit: taps while it runs, or while a locked call holds
+   * the road, do nothing and give undefined.
+   */
+  async function once<R>(work: () => Promise<R>): Promise<R | undefined> {
+    if (running.value || busy.value) return undefined
+    running.value = true
+    try {
+      return await work()
+    } finally {
+      running.value = false
+    }
   }
 
   /** Releases a kept lock, for a screen that stays after all (a hand-over that could not open). */
@@ -111,5 +120,5 @@ export function useRequest(overlay?: Ref<LoadingOverlay | null>) {
     }
   }
 
-  return { call, pages, busy, unlock }
+  return { call, pages, once, busy, running: readonly(running), unlock }
 }

@@ -1,4 +1,4 @@
-import { getCurrentInstance, onUnmounted } from 'vue'
+import { getCurrentInstance, onUnmounted, type ComponentInternalInstance } from 'vue'
 import { usePage } from '@/platform/lifecycle'
 import { asScreen, isOnTop, navigateBack, navigateTo, redirectTo, switchTab, type PageEntry } from '@/platform/router'
 
@@ -32,12 +32,24 @@ export interface ScreenHandle {
  * on its own) the moves are the navigator's plain ones.
  */
 export function useScreen(): ScreenHandle {
+  const instance = getCurrentInstance()
+  const known = instance ? handles.get(instance) : undefined
+  if (known) return known
+  const handle = newHandle(instance !== null)
+  if (instance) handles.set(instance, handle)
+  return handle
+}
+
+/** One handle per component: the request road and the screen share its timers and its life. */
+const handles = new WeakMap<ComponentInternalInstance, ScreenHandle>()
+
+function newHandle(inComponent: boolean): ScreenHandle {
   const entry = usePage()
   const timeouts = new Set<Timer>()
   const intervals = new Set<Timer>()
   let alive = true
 
-  if (getCurrentInstance()) {
+  if (inComponent) {
     onUnmounted(() => {
       alive = false
       for (const t of timeouts) clearTimeout(t)
