@@ -107,6 +107,8 @@ describe('buy at once', () => {
     const done = w.findAll('.spec__actions button').find((b) => b.text() === '完成')!
     await done.trigger('click')
     await done.trigger('click')
+    // The purchase code is a chunk of its own: the order goes once it has come, however long that takes.
+    await vi.waitFor(() => expect(sentTo(BUY)).not.toHaveLength(0), { timeout: 10_000 })
     await settleTimers()
     return w
   }

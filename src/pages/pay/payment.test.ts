@@ -3,7 +3,7 @@ import { navigateTo, redirectTo, switchTab } from '@/platform/router'
 import { modal } from '@/platform/ui'
 import { requestPayment } from '@/platform/payment'
 import { mountScreen } from '@/test/kit'
-import { answer, envelope, lastToast, NO_REPLY, resetKit, sentTo, settle, settleTimers, storeMember, tap } from '@/test/kit'
+import { answer, envelope, lastToast, NO_REPLY, overlayShown, resetKit, sentTo, settle, settleTimers, storeMember, tap } from '@/test/kit'
 import Online from './online.vue'
 import Offline from './offlinne.vue'
 import Result from './offlineSuccess.vue'
@@ -64,6 +64,19 @@ describe('online payment', () => {
     expect(requestPayment).not.toHaveBeenCalled()
     await tap(wrapper, '微信支付 ￥583.60')
     expect(sentTo(PAY)).toHaveLength(2)
+  })
+
+  it('closes the wait overlay and takes the next tap when the wallet breaks down', async () => {
+    vi.mocked(requestPayment).mockRejectedValueOnce(new Error('wallet crashed'))
+    answer('post', PAY, envelope({ payURL: '{"orderNo":"LC1"}' }))
+    const { wrapper } = await open()
+    await tap(wrapper, '微信支付 ￥583.60')
+    await settle()
+    expect(overlayShown(wrapper)).toBe(false)
+    expect(wrapper.find('.pay-online__pay').attributes('disabled')).toBeUndefined()
+    vi.mocked(requestPayment).mockResolvedValueOnce({ outcome: 'cancel' })
+    await tap(wrapper, '微信支付 ￥583.60')
+    expect(requestPayment).toHaveBeenCalledTimes(2)
   })
 
   it.each(['backbutton', 'navigateBack'] as const)('opens the order list on a %s back when opened by the confirmation', async (from) => {
