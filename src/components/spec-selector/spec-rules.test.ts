@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { GoodsRecord, SkuRecord } from '@/types/goods'
-import { actionStockProblem, discountedYuan, quantityProblem, skuForTap, skuToShow, specLists } from './spec-rules'
+import { actionStockProblem, couponDiscount, discountedYuan, quantityProblem, skuCoupons, skuForTap, skuToShow, specLists, stockBounds } from './spec-rules'
 
 function sku(id: number, indexes: string, fields: Partial<SkuRecord> = {}): SkuRecord {
   return { id, spuId: 1, title: `sku ${id}`, images: '', price: 100, goodsNo: '', shopId: 1, ownSpec: '{}', indexes, skuStock: 5, enabled: true, ...fields }
@@ -98,4 +98,38 @@ describe('stock', () => {
 
 it.each([[12345, 0.8, '98.76'], [100, 0.95, '0.95'], [999, 0.5, '5.00']])('discounts %i fen by %d to %s yuan', (fen, factor, text) => {
   expect(discountedYuan(fen, factor)).toBe(text)
+})
+
+describe('promotions', () => {
+  const discount = (factor: unknown, type = 2) => ({ type, couponValueObject: { discount: factor } })
+
+  it.each([
+    ['no promotions', [], null],
+    ['a full-reduction coupon only', [{ type: 1, couponValueObject: { discount: 0.5 } }], null],
+    ['a discount coupon', [discount(0.8)], 0.8],
+    ['a discount given as text', [discount('0.9')], 0.9],
+    ['the last of two discounts', [discount(0.8), discount(0.7)], 0.7],
+    ['a factor of 0 or none after a good one', [discount(0.8), discount(0), discount(undefined)], 0.8],
+    ['a coupon with no value object', [{ type: 2 }], null],
+  ])('reads %s', (_name, coupons, factor) => {
+    expect(couponDiscount(coupons)).toBe(factor)
+  })
+
+  it('takes the SKU\'s own list, keeping only records', () => {
+    const bySku = { 3: [discount(0.8), 'x', null], 4: [discount(0.5)], 5: 'none' }
+    expect(skuCoupons(bySku, 3)).toEqual([discount(0.8)])
+    expect(skuCoupons(bySku, 5)).toEqual([])
+    expect(skuCoupons(bySku, null)).toEqual([])
+  })
+})
+
+it.each([
+  [12, { min: 1, max: 12 }],
+  ['7', { min: 1, max: 7 }],
+  [2.6, { min: 1, max: 2 }],
+  [0, { min: 0, max: 0 }],
+  [-3, { min: 0, max: 0 }],
+  [undefined, { min: 0, max: 0 }],
+])('bounds the number box for a stock of %j', (skuStock, bounds) => {
+  expect(stockBounds({ skuStock: skuStock as number })).toEqual(bounds)
 })

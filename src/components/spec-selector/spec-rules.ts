@@ -1,4 +1,6 @@
 import type { ChosenSku, GenericSpecEntry, GoodsRecord, SkuRecord, SpecialSpecEntry } from '@/types/goods'
+import type { SkuCoupon } from '@/types/catalogue'
+import { isRecord } from '@/utils/shapes'
 
 /** The JSON object text of a record field; anything else reads as an empty object. */
 export function parseObject(text: unknown): Record<string, unknown> {
@@ -103,6 +105,28 @@ export function skuForTap(goods: GoodsRecord, current: readonly string[], g: num
 export function discountedYuan(priceFen: number, discount: number): string {
   const fen = Math.round(priceFen * discount * 100) / 100
   return (Math.round(fen) / 100).toFixed(2)
+}
+
+/** The promotions of one SKU out of the promotions by SKU id; entries that are not records are dropped. */
+export function skuCoupons(bySku: Record<string, unknown>, skuId: number | string | null): SkuCoupon[] {
+  const list = bySku[String(skuId)]
+  return Array.isArray(list) ? list.filter((c): c is SkuCoupon => isRecord(c)) : []
+}
+
+/** The discount factor of a SKU's promotions: the last discount coupon (type 2) with a factor above 0, or none. */
+export function couponDiscount(coupons: readonly unknown[]): number | null {
+  let found: number | null = null
+  for (const c of coupons) {
+    const factor = Number(isRecord(c) && c.type === 2 && isRecord(c.couponValueObject) ? c.couponValueObject.discount : NaN)
+    if (Number.isFinite(factor) && factor > 0) found = factor
+  }
+  return found
+}
+
+/** The number box's bounds for a SKU of goods kind 1: up to its whole stock, and 0 only when there is none. */
+export function stockBounds(sku: Pick<SkuRecord, 'skuStock'>): { min: number, max: number } {
+  const max = Math.max(0, Math.floor(Number(sku.skuStock) || 0))
+  return { min: max === 0 ? 0 : 1, max }
 }
 
 /** True for the goods kinds sold at a price (1 and 3); 2 is asked for. */
