@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.js'
+import { registerIdentity } from '../http/identity.js'
 import { registerDictionary } from './dictionary.js'
 import { registerCatalogue } from './catalogue/index.js'
 import { registerMember } from './member/index.js'
@@ -9,6 +10,7 @@ import { registerRepeat } from './repeat/index.js'
 
 /** Every server area, mounted under /server. */
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  registerIdentity(app, ctx)
   registerDictionary(app, ctx)
   registerCatalogue(app, ctx)
   registerMember(app, ctx)

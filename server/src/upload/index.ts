@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import type { ServerContext } from '../context.js'
 import { ApiError, badRequest, ok } from '../http/envelope.js'
+import { PUBLIC } from '../http/identity.js'
 import { IMAGE_TYPES, STORED_NAME, imageKind, newImageName, storeImage, uploadsDir, type ImageKind } from './images.js'
 import { assertUploadRate, bookUpload, forgetUploads } from './quota.js'
 
@@ -23,7 +24,7 @@ export function registerUpload(app: FastifyInstance, ctx: ServerContext): void {
   void app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: maxBytes, files: 1, fields: 10, parts: 11, fieldSize: 1024 } })
 
-    scope.post('/api/v1/upload/fdfs/image', async (req) => {
+    scope.post('/api/v1/upload/fdfs/image', PUBLIC, async (req) => {
       if (!req.isMultipart()) throw badRequest('请选择要上传的图片')
       assertUploadRate(ctx, req.ip)
       const file = await req.file()
@@ -51,7 +52,7 @@ export function registerUpload(app: FastifyInstance, ctx: ServerContext): void {
     })
   })
 
-  app.get('/files/:name', async (req, reply) => {
+  app.get('/files/:name', PUBLIC, async (req, reply) => {
     const name = (req.params as { name: string }).name
     const file = path.join(uploadsDir(ctx.config.dataDir), name)
     if (!STORED_NAME.test(name) || !fs.existsSync(file)) throw new ApiError(404, '文件不存在', 404)

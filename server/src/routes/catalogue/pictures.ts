@@ -2,13 +2,14 @@ import crypto from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { fail } from '../../http/envelope.js'
+import { PUBLIC } from '../../http/identity.js'
 import { pictureSvg, type PictureFolder } from '../../domain/catalogue/pictures.js'
 
 const FOLDERS: readonly PictureFolder[] = ['goods', 'brand', 'category', 'banner']
 
 /** The generated pictures under /server/pic/{folder}/{file}.svg. */
 export function registerPictures(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/pic/:folder/:file', async (req, reply) => {
+  app.get('/pic/:folder/:file', PUBLIC, async (req, reply) => {
     const { folder, file } = req.params as { folder: string, file: string }
     const known = FOLDERS.find((f) => f === folder)
     const svg = known ? pictureSvg(ctx, known, file) : null

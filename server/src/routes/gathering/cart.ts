@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
-import { requireIdentity, assertSelf } from '../../auth.js'
+import { assertSelf } from '../../auth.js'
 import { ok } from '../../http/envelope.js'
+import { memberOf } from '../../http/identity.js'
 import { fields, type Fields, id, idList, num } from '../../http/fields.js'
 import { countCart, deleteCartRows, listCart, saveCart, setCartNum, type CartSave, type CartType } from '../../domain/gathering/cart.js'
 
@@ -20,17 +21,17 @@ function saveRequest(f: Fields, withId: boolean): CartSave {
 
 export function registerCart(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/v1/cart/count-user-id', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const f = fields(req)
     assertSelf(who, id(f, 'userId'))
     return ok(countCart(ctx, who.accountId, cartType(f)))
   })
 
   // The same count without any field: the token says whose.
-  app.get('/api/v1/cart/count', async (req) => ok(countCart(ctx, requireIdentity(ctx, req).accountId)))
+  app.get('/api/v1/cart/count', async (req) => ok(countCart(ctx, memberOf(req).accountId)))
 
   app.post('/api/v1/cart/list', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const f = fields(req)
     assertSelf(who, id(f, 'userId'))
     return ok(listCart(ctx, who.accountId, cartType(f)))
@@ -38,14 +39,14 @@ export function registerCart(app: FastifyInstance, ctx: ServerContext): void {
 
   // Both lists at once, or the one named by cartType.
   app.get('/shoppingcart/cartList', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const f = fields(req)
     assertSelf(who, id(f, 'userId'))
     return ok(listCart(ctx, who.accountId, cartType(f)))
   })
 
   app.post('/api/v1/cart/save', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const f = fields(req)
     assertSelf(who, id(f, 'userId'))
     return ok(saveCart(ctx, who.accountId, saveRequest(f, true)))
@@ -53,7 +54,7 @@ export function registerCart(app: FastifyInstance, ctx: ServerContext): void {
 
   // An edit of an existing row only: the row's id is required.
   app.put('/api/v1/cart/', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const f = fields(req)
     assertSelf(who, id(f, 'userId'))
     const save = saveRequest(f, true)
@@ -61,14 +62,14 @@ export function registerCart(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   app.put('/api/v1/cart/num', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const f = fields(req)
     return ok(setCartNum(ctx, who.accountId, id(f, 'id', { required: true }), num(f, 'num', { integer: true, required: true })))
   })
 
   // The body is the bare JSON list of row ids.
   app.delete('/api/v1/cart/delete', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     deleteCartRows(ctx, who.accountId, idList(req, 500))
     return ok(null)
   })

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
-import { requireIdentity, assertSelf, type Identity } from '../../auth.js'
+import { assertSelf, type Identity } from '../../auth.js'
 import { badRequest, ok } from '../../http/envelope.js'
+import { memberOf } from '../../http/identity.js'
 import { type Fields, fields, id, isRecord, num, paging, pathId, text } from '../../http/fields.js'
 import { MAX_INQUIRY_LINES, createInquiry, getInquiry, listInquiries, type InquiryInput } from '../../domain/gathering/inquiry.js'
 import { isInquiryState } from '../../domain/gathering/inquiry-record.js'
@@ -28,7 +29,7 @@ function inquiryRequest(who: Identity, f: Fields): InquiryInput {
 /** The member's quotation requests; turning a quote into an order belongs to the trade area. */
 export function registerInquiry(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/v1/order/member-order-inquiry/page', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const f = fields(req)
     assertSelf(who, id(f, 'buyerId'))
     const state = text(f, 'state', { max: 20 })
@@ -38,7 +39,7 @@ export function registerInquiry(app: FastifyInstance, ctx: ServerContext): void 
   })
 
   app.get('/api/v1/order/member-order-inquiry/:id/detail', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     return ok(getInquiry(ctx, who.accountId, pathId(req, 'id')))
   })
 
@@ -47,7 +48,6 @@ export function registerInquiry(app: FastifyInstance, ctx: ServerContext): void 
     // A bound on the body as well, so a list far above the line limit is not even parsed whole.
     bodyLimit: 64 * 1024,
   }, async (req) => {
-    requireIdentity(ctx, req)
     const list = fields(req).goodsNos
     if (!Array.isArray(list)) throw badRequest('参数 goodsNos 格式错误')
     if (list.length > MAX_MATCH_LINES) throw badRequest(`一次最多匹配${MAX_MATCH_LINES}行`)
@@ -55,7 +55,7 @@ export function registerInquiry(app: FastifyInstance, ctx: ServerContext): void 
   })
 
   app.post('/api/v1/order/member-order-inquiry/', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const f = fields(req)
     assertSelf(who, id(f, 'buyerId'))
     return ok(createInquiry(ctx, who.accountId, inquiryRequest(who, f)))

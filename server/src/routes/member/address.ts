@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
-import { assertSelf, requireIdentity } from '../../auth.js'
+import { assertSelf } from '../../auth.js'
 import { ok } from '../../http/envelope.js'
+import { memberOf } from '../../http/identity.js'
 import { type Fields, fields, id, pathId } from '../../http/fields.js'
 import {
   addAddress, deleteAddress, getAddress, listAddresses, updateAddress, type AddressInput,
@@ -23,13 +24,13 @@ function readAddress(f: Fields): AddressInput {
 /** Address module: the member's delivery addresses. */
 export function registerAddress(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/v1/user/delivery-address/:accountId/list', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     assertSelf(who, pathId(req, 'accountId'))
     return ok(listAddresses(ctx, who.accountId))
   })
 
   app.post('/api/v1/user/delivery-address/', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const f = fields(req)
     assertSelf(who, id(f, 'masterId'))
     const newId = addAddress(ctx, who.accountId, readAddress(f))
@@ -37,7 +38,7 @@ export function registerAddress(app: FastifyInstance, ctx: ServerContext): void 
   })
 
   app.put('/api/v1/user/delivery-address/', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const f = fields(req)
     assertSelf(who, id(f, 'masterId'))
     const addressId = id(f, 'id', { required: true })
@@ -46,13 +47,13 @@ export function registerAddress(app: FastifyInstance, ctx: ServerContext): void 
   })
 
   app.delete('/api/v1/user/delivery-address/:id', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     deleteAddress(ctx, who.accountId, pathId(req, 'id'))
     return ok(null, '操作成功')
   })
 
   app.get('/address/addressInfo', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     return ok(getAddress(ctx, who.accountId, id(fields(req), 'id', { required: true })))
   })
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
-import { assertSelf, requireIdentity } from '../../auth.js'
+import { assertSelf } from '../../auth.js'
 import { badRequest, ok } from '../../http/envelope.js'
+import { memberOf } from '../../http/identity.js'
 import { type Fields, fields, id, num, pathId } from '../../http/fields.js'
 import {
   addInvoice, deleteInvoice, getInvoice, listInvoices, updateInvoice, type InvoiceInput, type InvoiceType,
@@ -37,18 +38,18 @@ function readInvoice(f: Fields): InvoiceInput {
 /** Invoice module: the member's invoice titles. */
 export function registerInvoice(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/v1/user/invoice/:accountId/list', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     assertSelf(who, pathId(req, 'accountId'))
     return ok(listInvoices(ctx, who.accountId))
   })
 
   app.get('/api/v1/user/invoice/:id', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     return ok(getInvoice(ctx, who.accountId, pathId(req, 'id')))
   })
 
   app.post('/api/v1/user/invoice/', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const f = fields(req)
     assertSelf(who, id(f, 'masterId'))
     const newId = addInvoice(ctx, who.accountId, readInvoice(f))
@@ -56,7 +57,7 @@ export function registerInvoice(app: FastifyInstance, ctx: ServerContext): void 
   })
 
   app.put('/api/v1/user/invoice/', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const f = fields(req)
     assertSelf(who, id(f, 'masterId'))
     const invoiceId = id(f, 'id', { required: true })
@@ -65,7 +66,7 @@ export function registerInvoice(app: FastifyInstance, ctx: ServerContext): void 
   })
 
   app.delete('/api/v1/user/invoice/:id', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     deleteInvoice(ctx, who.accountId, pathId(req, 'id'))
     return ok(null, '操作成功')
   })

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context.js'
-import { assertSelf, identify, requireIdentity, tokenHash } from '../../auth.js'
+import { assertSelf, identify, tokenHash } from '../../auth.js'
 import { ApiError, badRequest, ok } from '../../http/envelope.js'
+import { memberOf, PUBLIC } from '../../http/identity.js'
 import { fields, id, num, text, type Fields } from '../../http/fields.js'
 import {
   changeEmail, changePassword, changePhone, proveNewPhone, registerMember, resetPassword, PHONE_TAKEN,
@@ -45,19 +46,19 @@ function currentTokenHash(req: FastifyRequest): string {
 
 /** User module: uniqueness checks, codes, registration and credential changes. */
 export function registerUserAccount(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/v1/user/account/is-unique-phone', async (req, reply) => {
+  app.get('/api/v1/user/account/is-unique-phone', PUBLIC, async (req, reply) => {
     const phone = text(fields(req), 'phone', { required: true, max: 20 })
     return bare(reply, !isPhoneTaken(ctx, phone))
   })
 
-  app.get('/api/v1/user/account/is-unique-email', async (req, reply) => {
+  app.get('/api/v1/user/account/is-unique-email', PUBLIC, async (req, reply) => {
     const email = text(fields(req), 'email', { required: true, max: 200 })
     return bare(reply, !isEmailTaken(ctx, email))
   })
 
   // Serves a new member's phone and, for a logged-in member, the registered and the new phone
   // of a change; a number registered to somebody else gets no code.
-  app.get('/api/v1/user/account/send-verification-code', async (req) => {
+  app.get('/api/v1/user/account/send-verification-code', PUBLIC, async (req) => {
     const phone = needPhone(fields(req))
     const owner = accountIdByPhone(ctx, phone)
     if (owner !== undefined && owner !== identify(ctx, req)?.accountId) throw badRequest(PHONE_TAKEN)
@@ -65,20 +66,20 @@ export function registerUserAccount(app: FastifyInstance, ctx: ServerContext): v
     return ok(null, '验证码已发送')
   })
 
-  app.get('/api/v1/user/account/send-forgot-code', async (req) => {
+  app.get('/api/v1/user/account/send-forgot-code', PUBLIC, async (req) => {
     const phone = needPhone(fields(req))
     if (!isPhoneTaken(ctx, phone)) throw badRequest('手机号未注册，不可发送验证码')
     sendCode(ctx, phone, 'forgot', req.ip)
     return ok(null, '验证码已发送')
   })
 
-  app.post('/api/v1/user/account/app-validate-phone', async (req) => {
+  app.post('/api/v1/user/account/app-validate-phone', PUBLIC, async (req) => {
     const f = fields(req)
     proveNewPhone(ctx, needPhone(f), code(f, 'verificationCode'), req.ip)
     return ok(null, '验证成功')
   })
 
-  app.post('/api/v1/user/account/register', async (req) => {
+  app.post('/api/v1/user/account/register', PUBLIC, async (req) => {
     const f = fields(req)
     const type = num(f, 'type', { required: true, integer: true, min: 0, max: 1 }) as 0 | 1
     const phone = needPhone(f)
@@ -97,7 +98,7 @@ export function registerUserAccount(app: FastifyInstance, ctx: ServerContext): v
     return ok(null, '注册成功')
   })
 
-  app.post('/api/v1/user/account/forget-password', async (req) => {
+  app.post('/api/v1/user/account/forget-password', PUBLIC, async (req) => {
     const f = fields(req)
     const phone = needPhone(f)
     const password = needNewPassword(f)
@@ -107,7 +108,7 @@ export function registerUserAccount(app: FastifyInstance, ctx: ServerContext): v
   })
 
   app.post('/api/v1/user/account/change-password', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const f = fields(req)
     assertSelf(who, id(f, 'id'), 'member')
     assertOwnName(ctx, who.accountId, f, 'username', 'loginAccount')
@@ -118,7 +119,7 @@ export function registerUserAccount(app: FastifyInstance, ctx: ServerContext): v
   })
 
   app.put('/api/v1/user/account/app-phone-update', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const f = fields(req)
     assertOwnName(ctx, who.accountId, f, 'userName')
     const oldPhone = text(f, 'oldPhone', { required: true, max: 20 })
@@ -128,7 +129,7 @@ export function registerUserAccount(app: FastifyInstance, ctx: ServerContext): v
   })
 
   app.put('/api/v1/user/account/app-email-update', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const f = fields(req)
     assertOwnName(ctx, who.accountId, f, 'userName')
     const oldPhone = text(f, 'oldPhone', { required: true, max: 20 })

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { badRequest, ok } from '../../http/envelope.js'
+import { PUBLIC } from '../../http/identity.js'
 import { fields, text } from '../../http/fields.js'
 import { loginByCode, loginByPassword } from '../../domain/member/login.js'
 import { isPhoneTaken } from '../../domain/member/members.js'
@@ -9,7 +10,7 @@ import { needPhone } from '../../domain/member/rules.js'
 
 /** User module: the two logins and the login code. */
 export function registerUserLogin(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/api/v1/auth/memberauth/accredit', async (req) => {
+  app.post('/api/v1/auth/memberauth/accredit', PUBLIC, async (req) => {
     const f = fields(req)
     const loginAccount = text(f, 'loginAccount', { max: 100 })?.trim()
     if (!loginAccount) throw badRequest('请输入登录账号')
@@ -18,13 +19,13 @@ export function registerUserLogin(app: FastifyInstance, ctx: ServerContext): voi
     return ok(await loginByPassword(ctx, loginAccount, password, req.ip), '登录成功')
   })
 
-  app.post('/api/v1/auth/memberauth/accredit-sms', async (req) => {
+  app.post('/api/v1/auth/memberauth/accredit-sms', PUBLIC, async (req) => {
     const f = fields(req)
     const phone = needPhone(f, 'loginAccount')
     return ok(loginByCode(ctx, phone, text(f, 'code', { max: 10 }), req.ip), '登录成功')
   })
 
-  app.get('/api/v1/user/account/send-login-code', async (req) => {
+  app.get('/api/v1/user/account/send-login-code', PUBLIC, async (req) => {
     const phone = needPhone(fields(req))
     if (!isPhoneTaken(ctx, phone)) throw badRequest('手机号未注册，不可发送验证码')
     sendCode(ctx, phone, 'login', req.ip)

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
-import { assertSelf, requireIdentity } from '../../auth.js'
+import { assertSelf } from '../../auth.js'
 import { ApiError, badRequest, ok } from '../../http/envelope.js'
+import { memberOf, PUBLIC } from '../../http/identity.js'
 import { fields, id, num, paging, text } from '../../http/fields.js'
 import { setAvatar } from '../../domain/member/accounts.js'
 import { memberCounts } from '../../domain/member/counts.js'
@@ -26,7 +27,7 @@ function olderThan(version: string, latest: string): boolean {
 /** User module: the member profile, the centre's counts and reward points. */
 export function registerUserProfile(app: FastifyInstance, ctx: ServerContext): void {
   app.put('/api/v1/user/member/', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const f = fields(req)
     assertSelf(who, id(f, 'id'), 'member')
     const member = getMember(ctx, who.accountId)
@@ -40,7 +41,7 @@ export function registerUserProfile(app: FastifyInstance, ctx: ServerContext): v
   })
 
   app.get('/api/v1/user/account/collect-scanned', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const f = fields(req)
     assertSelf(who, id(f, 'accountId'))
     const username = text(f, 'username', { max: 100 })
@@ -49,19 +50,18 @@ export function registerUserProfile(app: FastifyInstance, ctx: ServerContext): v
   })
 
   app.get('/api/v1/user/point-history/page', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const f = fields(req)
     assertSelf(who, id(f, 'userId'))
     return ok(pagePoints(ctx, who.accountId, paging(f)))
   })
 
   app.get('/api/v1/user/points/order/calculate', async (req) => {
-    requireIdentity(ctx, req)
     const amount = num(fields(req), 'orderAmount', { required: true, min: 0, max: 1e12 })
     return ok(orderPoints(amount))
   })
 
-  app.get('/api/v1/upms/app-version/check-version', async (req) => {
+  app.get('/api/v1/upms/app-version/check-version', PUBLIC, async (req) => {
     const version = text(fields(req), 'version', { max: 20 })
     return ok({ version: LATEST_APP_VERSION, update: version !== undefined && olderThan(version, LATEST_APP_VERSION) })
   })

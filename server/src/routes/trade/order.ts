@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
-import { assertSelf, requireIdentity, type Identity } from '../../auth.js'
+import { assertSelf, type Identity } from '../../auth.js'
 import { badRequest, ok } from '../../http/envelope.js'
+import { memberOf } from '../../http/identity.js'
 import { fields, type Fields, id, nested, num, paging, recordList, text } from '../../http/fields.js'
 import { calculateCart, createCartOrder, createGoodsOrder } from '../../domain/trade/create.js'
 import { cancelOrder, confirmReceipt, submitOrder, type InvoiceInput, type Submission } from '../../domain/trade/flow.js'
@@ -62,17 +63,17 @@ export function registerOrder(app: FastifyInstance, ctx: ServerContext): void {
   // Both take the bare JSON list of the selected cart rows; only their ids are used, the rest is
   // read from the server's own cart and catalogue.
   app.post('/api/v1/order/trade/cart-calculate', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     return ok(calculateCart(ctx, who.accountId, cartRowIds(who, recordList(req, MAX_CART_ROWS))))
   })
 
   app.post('/api/v1/order/trade/cart-order-create', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     return ok(createCartOrder(ctx, who.accountId, cartRowIds(who, recordList(req, MAX_CART_ROWS))))
   })
 
   app.post('/api/v1/order/trade/goods-order-create', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const f = fields(req)
     assertSelf(who, id(f, 'userId'))
     return ok(createGoodsOrder(ctx, who.accountId, {
@@ -82,7 +83,7 @@ export function registerOrder(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   app.post('/api/v1/order/trade/submit', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const f = fields(req)
     assertSelf(who, id(f, 'uid'))
     submitOrder(ctx, who.accountId, submission(f))
@@ -90,7 +91,7 @@ export function registerOrder(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   app.get('/api/v1/order/trade/member-order-page', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const f = fields(req)
     assertSelf(who, id(f, 'buyerId'))
     return ok(pageChildOrders(ctx, who.accountId, {
@@ -104,13 +105,13 @@ export function registerOrder(app: FastifyInstance, ctx: ServerContext): void {
   // while the order awaits payment.
   for (const path of ['/api/v1/order/trade/member-order-info', '/api/v1/order/trade/member-order-info-orderNo']) {
     app.get(path, async (req) => {
-      const who = requireIdentity(ctx, req)
+      const who = memberOf(req)
       return ok(getChildOrder(ctx, who.accountId, text(fields(req), 'orderChildNo', { required: true, max: 64 })))
     })
   }
 
   app.post('/api/v1/order/trade/order-cancel', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const f = fields(req)
     const cancelType = text(f, 'cancelType', { max: 2 })
     if (cancelType !== undefined && cancelType !== '1' && cancelType !== '2') throw badRequest('参数 cancelType 格式错误')
@@ -123,20 +124,20 @@ export function registerOrder(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   app.post('/api/v1/order/trade/member-order-receipt', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     confirmReceipt(ctx, who.accountId, id(fields(req), 'id', { required: true }))
     return ok(null, '确认收货成功')
   })
 
   app.get('/api/v1/order/trade/member-order-item', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const f = fields(req)
     return ok(getReturnInfo(ctx, who.accountId, id(f, 'id') ?? id(f, 'orderItemId', { required: true })).orderItem)
   })
 
   // A check of the caller's after-sale cases in progress.
   app.get('/api/v1/order/trade/refundTest', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const { refundCount, refundsCount } = tradeCounts(ctx, who.accountId)
     return ok({ refundCount, refundsCount })
   })

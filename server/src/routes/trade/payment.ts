@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
-import { requireIdentity } from '../../auth.js'
 import { badRequest, ok } from '../../http/envelope.js'
+import { memberOf, PUBLIC } from '../../http/identity.js'
 import { fields, type Fields, id, num, pathText, picture, text } from '../../http/fields.js'
 import { requestPayment, settlePayment } from '../../domain/trade/payment.js'
 import { getPayLog, resubmitVoucher, submitVoucher, type VoucherInput } from '../../domain/trade/voucher.js'
@@ -18,19 +18,19 @@ function voucher(f: Fields): VoucherInput {
 /** Online payment requests and their sandbox, transfer vouchers, and the seller's account. */
 export function registerPayment(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/v1/order/trade/pay-order', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const f = fields(req)
     const channel = num(f, 'paymentType', { required: true, integer: true, min: 1, max: 2 }) as 1 | 2
     return ok(requestPayment(ctx, who.accountId, text(f, 'orderNo', { required: true, max: 64 }), channel))
   })
 
   app.get('/api/v1/order/trade/:orderNo/pay-log', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     return ok(getPayLog(ctx, who.accountId, pathText(req, 'orderNo')))
   })
 
   app.post('/api/v1/order/trade/offline-pay', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const f = fields(req)
     submitVoucher(ctx, who.accountId, text(f, 'orderNo', { required: true, max: 64 }), voucher(f))
     return ok(null, '提交成功')
@@ -38,19 +38,19 @@ export function registerPayment(app: FastifyInstance, ctx: ServerContext): void 
 
   // A refused voucher comes back with its id and no state.
   app.put('/api/v1/order/trade/offline-pay', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const f = fields(req)
     resubmitVoucher(ctx, who.accountId, id(f, 'id', { required: true }), text(f, 'orderNo', { max: 64 }), voucher(f))
     return ok(null, '提交成功')
   })
 
   // The other base settings (carousel, registration agreement) belong to the catalogue area.
-  app.get('/api/v1/config/base-setting/paymentInfo', async () => ok(paymentAccount(ctx)))
+  app.get('/api/v1/config/base-setting/paymentInfo', PUBLIC, async () => ok(paymentAccount(ctx)))
 
   // The sandbox behind the client's payment provider: settles one signed payment order text.
   // Off, nobody can tell the server an order is paid, and the path answers 404.
   if (!ctx.config.paySandbox) return
-  app.post('/api/v1/pay/sandbox/settle', async (req) => {
+  app.post('/api/v1/pay/sandbox/settle', PUBLIC, async (req) => {
     const f = fields(req)
     const outcome = text(f, 'outcome', { required: true, max: 10 })
     if (outcome !== 'paid' && outcome !== 'cancel') throw badRequest('参数 outcome 格式错误')

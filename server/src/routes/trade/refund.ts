@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
-import { assertSelf, requireIdentity } from '../../auth.js'
+import { assertSelf } from '../../auth.js'
 import { badRequest, ok } from '../../http/envelope.js'
+import { memberOf } from '../../http/identity.js'
 import { fields, id, num, paging, picture, text } from '../../http/fields.js'
 import { applyRefund, pageRefunds } from '../../domain/trade/refunds.js'
 import { applyReturn, getReturnInfo, pageReturns, setReturnParcel } from '../../domain/trade/returns.js'
@@ -9,7 +10,7 @@ import { applyReturn, getReturnInfo, pageReturns, setReturnParcel } from '../../
 /** Refunds of whole child orders and returns of single items. */
 export function registerRefund(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/v1/order/member-order-refunds/page', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const f = fields(req)
     assertSelf(who, id(f, 'buyerId'))
     assertSelf(who, id(f, 'applyById'))
@@ -17,7 +18,7 @@ export function registerRefund(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   app.get('/api/v1/order/member-order-refund/page', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const f = fields(req)
     assertSelf(who, id(f, 'buyerId'))
     assertSelf(who, id(f, 'applyById'))
@@ -25,12 +26,12 @@ export function registerRefund(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   app.get('/api/v1/order/member-order-refund/detail', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     return ok(getReturnInfo(ctx, who.accountId, id(fields(req), 'orderItemId', { required: true })))
   })
 
   app.post('/api/v1/order/member-order-refunds/', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const f = fields(req)
     assertSelf(who, id(f, 'applyById'))
     const reason = text(f, 'reason', { max: 10 })
@@ -40,7 +41,7 @@ export function registerRefund(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   app.post('/api/v1/order/member-order-refund/', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const f = fields(req)
     assertSelf(who, id(f, 'buyerId'))
     const reason = text(f, 'reason', { max: 10 })
@@ -54,7 +55,7 @@ export function registerRefund(app: FastifyInstance, ctx: ServerContext): void {
 
   // The screen sends the whole return record back; only the parcel fields are taken from it.
   app.put('/api/v1/order/member-order-refund/update', async (req) => {
-    const who = requireIdentity(ctx, req)
+    const who = memberOf(req)
     const f = fields(req)
     assertSelf(who, id(f, 'buyerId'))
     setReturnParcel(ctx, who.accountId, text(f, 'orderRefundNo', { required: true, max: 64 }),
