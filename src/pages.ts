@@ -134,6 +134,8 @@ export const pages: PageDef[] = [
   page('/pages/personalcenter/setEmail', '修改邮箱'),
   page('/pages/privacy', '隐私政策'),
   page('/pages/service', '服务协议'),
+  page('/pages/purchaselist/index', '常购清单'),
+  page('/pages/purchaselist/detail', '清单详情'),
 ]
 
 export const ENTRY_PATH = '/pages/index'
@@ -226,6 +228,8 @@ export const queries = {
   '/pages/personalcenter/upload': { src: 'text', userId: 'id', username: 'text' },
   '/pages/slide': { url: 'text' },
   '/pages/privacy': { id: 'text' },
+  '/pages/shoppingcart/indexBack': { tab: 'id', selected: 'text' },
+  '/pages/purchaselist/detail': { id: 'id' },
 } as const satisfies Record<string, Record<string, QueryKind>>
 
 export type QueryPath = keyof typeof queries

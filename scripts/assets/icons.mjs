@@ -97,6 +97,16 @@ function receivingAddress() {
   )
 }
 
+// A clipboard with ticked lines: the purchase lists bought again every month.
+function purchaseList() {
+  return icon64(
+    rect(13, 12, 38, 46, 5, ink()) +
+      rect(24, 8, 16, 8, 3, ink()) +
+      path('M21 29L24 32L29 26M21 42L24 45L29 39', red(3)) +
+      path('M34 29H44M34 42H44', ink()),
+  )
+}
+
 // ---- 96×96 round message icons ----------------------------------------------
 function roundIcon(id, from, to, glyph) {
   return svg(
@@ -241,6 +251,7 @@ export function iconPictures() {
     ['user/Help-center.png', helpCenter()],
     ['user/Online-Service.png', onlineService()],
     ['user/Receiving-address.png', receivingAddress()],
+    ['user/Purchase-list.png', purchaseList()],
     ['message/activity.png', activity()],
     ['message/news.png', news()],
     ['message/order.png', orderMsg()],

@@ -87,9 +87,11 @@ describe('the actions of a child order', () => {
     ['offline, voucher under review', child({ stateCode: 10, state: 'PAYMENT_AUDIT', paymentType: 3 }), ['payDetail'], ['payDetail']],
     ['offline, voucher refused', child({ stateCode: 11, state: 'PAYMENT_REFUSED', paymentType: 3 }), ['reupload'], ['payDetail']],
     ['offline, shipped', child({ stateCode: 3, state: 'DELIVERED', paymentType: 3 }), ['payDetail', 'receipt', 'logistics'], ['payDetail', 'receipt', 'logistics']],
-    ['finished, returns open', child({ stateCode: 7, state: 'FINISH', orderCanRefund: 1 }), ['return', 'logistics'], ['logistics']],
-    ['finished, returns closed', child({ stateCode: 7, state: 'FINISH', orderCanRefund: 0 }), ['logistics'], ['logistics']],
-    ['cancelled', child({ stateCode: 8, state: 'CANCELED' }), [], []],
+    ['signed for', child({ stateCode: 4, state: 'RECEIVED' }), ['receipt', 'logistics', 'reorder'], ['receipt', 'logistics', 'toList', 'reorder']],
+    ['finished, returns open', child({ stateCode: 7, state: 'FINISH', orderCanRefund: 1 }), ['return', 'logistics', 'reorder'], ['logistics', 'toList', 'reorder']],
+    ['finished, returns closed', child({ stateCode: 7, state: 'FINISH', orderCanRefund: 0 }), ['logistics', 'reorder'], ['logistics', 'toList', 'reorder']],
+    ['cancelled', child({ stateCode: 8, state: 'CANCELED' }), ['reorder'], ['toList', 'reorder']],
+    ['refunded', child({ stateCode: 9, state: 'REFUNDED', refundsState: 'SUCCESS' }), ['refundDetail', 'reorder'], ['refundDetail', 'toList', 'reorder']],
   ])('offers the right buttons: %s', (_, o, list, detail) => {
     expect(listActions(o)).toEqual(list)
     expect(detailActions(o)).toEqual(detail)

@@ -105,7 +105,7 @@ export function hasRefund(o: Pick<ChildOrder, 'refundsState'>): boolean {
 }
 
 export type OrderAction =
-  | 'cancel' | 'pay' | 'payDetail' | 'reupload' | 'refundDetail' | 'refund' | 'receipt' | 'return' | 'logistics'
+  | 'cancel' | 'pay' | 'payDetail' | 'reupload' | 'refundDetail' | 'refund' | 'receipt' | 'return' | 'logistics' | 'reorder' | 'toList'
 
 export const ACTION_TEXT: Record<OrderAction, string> = {
   cancel: '取消订单',
@@ -117,9 +117,13 @@ export const ACTION_TEXT: Record<OrderAction, string> = {
   receipt: '确认收货',
   return: '申请退货',
   logistics: '查看物流',
+  reorder: '再次购买',
+  toList: '加入清单',
 }
 
 const SHIPPED = ['DELIVERED', 'RECEIVED', 'FINISH']
+/** Received, finished, cancelled and refunded orders: the buyer is done with them and may buy the same again. */
+const DONE_WITH = [4, 7, 8, 9]
 
 /** The buttons of an order in the list, in their order. */
 export function listActions(o: ChildOrder): OrderAction[] {
@@ -132,6 +136,7 @@ export function listActions(o: ChildOrder): OrderAction[] {
   if (o.state === 'RECEIVED' || o.state === 'DELIVERED') out.push('receipt')
   if (o.state === 'FINISH' && o.orderCanRefund === 1) out.push('return')
   if (SHIPPED.includes(o.state)) out.push('logistics')
+  if (DONE_WITH.includes(o.stateCode)) out.push('reorder')
   return out
 }
 
@@ -144,5 +149,6 @@ export function detailActions(o: ChildOrder): OrderAction[] {
   if (o.stateCode === 2 && !hasRefund(o)) out.push('refund')
   if (o.state === 'RECEIVED' || o.state === 'DELIVERED') out.push('receipt')
   if (SHIPPED.includes(o.state)) out.push('logistics')
+  if (DONE_WITH.includes(o.stateCode)) out.push('toList', 'reorder')
   return out
 }

@@ -30,6 +30,7 @@ export const INQUIRY_ENTRIES: CountedEntry[] = [
 export const SERVICE_ENTRIES: ServiceEntry[] = [
   { label: '企业发票', url: '/pages/invioce/index', needsLogin: true, picture: '/static/user/Enterprise-invoice.png' },
   { label: '收货地址', url: '/pages/address/index', needsLogin: true, picture: '/static/user/Receiving-address.png' },
+  { label: '常购清单', url: '/pages/purchaselist/index', needsLogin: true, picture: '/static/user/Purchase-list.png' },
   { label: '联系客服', url: '/pages/customer/index', needsLogin: false, picture: '/static/user/Online-Service.png' },
   { label: '关于我们', url: '/pages/about/index', needsLogin: false, picture: '/static/user/About-us.png' },
   { label: '帮助中心', url: '/pages/support/index', needsLogin: false, picture: '/static/user/Help-center.png' },
