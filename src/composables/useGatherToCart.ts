@@ -15,19 +15,19 @@ type Road = ReturnType<typeof useRequest>
 export function useGatherToCart(road: Road, screen: ScreenHandle) {
   /** True once the server has put the lines it could into the cart. */
   async function gather(send: () => Promise<unknown>): Promise<boolean> {
-    const reply = await road.call(send, { shape: isGatherResult, lock: true, keepLocked: true })
-    if (!reply.ok) return false
-    const { open, notice } = gatherOutcome(reply.result)
-    void refreshCartBadge()
-    try {
+    // The call, the notice and the opening of the cart are one submit: taps meanwhile do nothing.
+    const done = await road.once(async () => {
+      const reply = await road.call(send, { shape: isGatherResult })
+      if (!reply.ok) return false
+      const { open, notice } = gatherOutcome(reply.result)
+      void refreshCartBadge()
       if (notice && screen.alive) await modal({ title: notice.title, content: notice.lines.join('\n'), showCancel: false, confirmText: '知道了' })
       if (open && screen.onTop()) {
         await screen.open(buildUrl('/pages/shoppingcart/indexBack', { tab: open.tab, selected: open.rowIds.join(',') }))
       }
-    } finally {
-      road.unlock()
-    }
-    return true
+      return true
+    })
+    return done ?? false
   }
 
   return { gather }
