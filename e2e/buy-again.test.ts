@@ -143,7 +143,7 @@ describe('buying again', () => {
     const sheet = goods.locator('[data-test="spec-sheet"]')
     await sheet.waitFor()
     await sheet.getByRole('button', { name: '增加数量' }).click()
-    await look(page, JOURNEY, 'spec-sheet')
+    await shot(page, JOURNEY, 'spec-sheet')
     await sheet.getByRole('button', { name: '加入常购清单' }).click()
     const picker = page.getByRole('dialog', { name: '加入常购清单' })
     await picker.getByText('三号车间月度').waitFor()
