@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context.js'
-import { requireIdentity, type Identity } from '../auth.js'
+import { assertSelf, requireIdentity, type Identity } from '../auth.js'
 import { ApiError, INVALID_AUTH } from './envelope.js'
+import { fields, id, type Fields } from './fields.js'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -32,4 +33,15 @@ export function registerIdentity(app: FastifyInstance, ctx: ServerContext): void
 export function memberOf(req: FastifyRequest): Identity {
   if (!req.identity) throw new ApiError(403, INVALID_AUTH)
   return req.identity
+}
+
+/**
+ * The calling member and the request's fields, refused when the field `idField` names another
+ * account (`kind` 'member' for fields that carry the member profile's id).
+ */
+export function ownFields(req: FastifyRequest, idField: string, kind: 'account' | 'member' = 'account'): { who: Identity, f: Fields } {
+  const who = memberOf(req)
+  const f = fields(req)
+  assertSelf(who, id(f, idField), kind)
+  return { who, f }
 }

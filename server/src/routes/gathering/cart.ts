@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
-import { assertSelf } from '../../auth.js'
 import { ok } from '../../http/envelope.js'
-import { memberOf } from '../../http/identity.js'
+import { memberOf, ownFields } from '../../http/identity.js'
 import { fields, type Fields, id, idList, num } from '../../http/fields.js'
 import { countCart, deleteCartRows, listCart, saveCart, setCartNum, type CartSave, type CartType } from '../../domain/gathering/cart.js'
 
@@ -21,9 +20,7 @@ function saveRequest(f: Fields, withId: boolean): CartSave {
 
 export function registerCart(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/v1/cart/count-user-id', async (req) => {
-    const who = memberOf(req)
-    const f = fields(req)
-    assertSelf(who, id(f, 'userId'))
+    const { who, f } = ownFields(req, 'userId')
     return ok(countCart(ctx, who.accountId, cartType(f)))
   })
 
@@ -31,32 +28,24 @@ export function registerCart(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/v1/cart/count', async (req) => ok(countCart(ctx, memberOf(req).accountId)))
 
   app.post('/api/v1/cart/list', async (req) => {
-    const who = memberOf(req)
-    const f = fields(req)
-    assertSelf(who, id(f, 'userId'))
+    const { who, f } = ownFields(req, 'userId')
     return ok(listCart(ctx, who.accountId, cartType(f)))
   })
 
   // Both lists at once, or the one named by cartType.
   app.get('/shoppingcart/cartList', async (req) => {
-    const who = memberOf(req)
-    const f = fields(req)
-    assertSelf(who, id(f, 'userId'))
+    const { who, f } = ownFields(req, 'userId')
     return ok(listCart(ctx, who.accountId, cartType(f)))
   })
 
   app.post('/api/v1/cart/save', async (req) => {
-    const who = memberOf(req)
-    const f = fields(req)
-    assertSelf(who, id(f, 'userId'))
+    const { who, f } = ownFields(req, 'userId')
     return ok(saveCart(ctx, who.accountId, saveRequest(f, true)))
   })
 
   // An edit of an existing row only: the row's id is required.
   app.put('/api/v1/cart/', async (req) => {
-    const who = memberOf(req)
-    const f = fields(req)
-    assertSelf(who, id(f, 'userId'))
+    const { who, f } = ownFields(req, 'userId')
     const save = saveRequest(f, true)
     return ok(saveCart(ctx, who.accountId, { ...save, id: id(f, 'id', { required: true }) }))
   })

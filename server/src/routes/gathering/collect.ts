@@ -2,17 +2,15 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { assertSelf } from '../../auth.js'
 import { ok } from '../../http/envelope.js'
-import { memberOf } from '../../http/identity.js'
-import { fields, id, idList, paging, pathId, recordList } from '../../http/fields.js'
+import { memberOf, ownFields } from '../../http/identity.js'
+import { id, idList, paging, pathId, recordList } from '../../http/fields.js'
 import { MAX_COLLECT_BATCH, addCollects, deleteCollects, isCollected, pageCollects } from '../../domain/gathering/collect.js'
 import { deleteFootprints, pageFootprints, saveFootprint } from '../../domain/gathering/footprint.js'
 
 /** Collected goods and footprints. */
 export function registerCollect(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/v1/user/goods-collect/page', async (req) => {
-    const who = memberOf(req)
-    const f = fields(req)
-    assertSelf(who, id(f, 'userId'))
+    const { who, f } = ownFields(req, 'userId')
     return ok(pageCollects(ctx, who.accountId, paging(f)))
   })
 
@@ -44,17 +42,13 @@ export function registerCollect(app: FastifyInstance, ctx: ServerContext): void 
   })
 
   app.post('/api/v1/user/goods-scanned', async (req) => {
-    const who = memberOf(req)
-    const f = fields(req)
-    assertSelf(who, id(f, 'userId'))
+    const { who, f } = ownFields(req, 'userId')
     saveFootprint(ctx, who.accountId, id(f, 'skuId', { required: true }))
     return ok(null)
   })
 
   app.get('/api/v1/user/goods-scanned/page', async (req) => {
-    const who = memberOf(req)
-    const f = fields(req)
-    assertSelf(who, id(f, 'userId'))
+    const { who, f } = ownFields(req, 'userId')
     return ok(pageFootprints(ctx, who.accountId, paging(f)))
   })
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { assertSelf, type Identity } from '../../auth.js'
 import { badRequest, ok } from '../../http/envelope.js'
-import { memberOf } from '../../http/identity.js'
+import { memberOf, ownFields } from '../../http/identity.js'
 import { type Fields, fields, id, isRecord, num, paging, pathId, text } from '../../http/fields.js'
 import { MAX_INQUIRY_LINES, createInquiry, getInquiry, listInquiries, type InquiryInput } from '../../domain/gathering/inquiry.js'
 import { isInquiryState } from '../../domain/gathering/inquiry-record.js'
@@ -29,9 +29,7 @@ function inquiryRequest(who: Identity, f: Fields): InquiryInput {
 /** The member's quotation requests; turning a quote into an order belongs to the trade area. */
 export function registerInquiry(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/v1/order/member-order-inquiry/page', async (req) => {
-    const who = memberOf(req)
-    const f = fields(req)
-    assertSelf(who, id(f, 'buyerId'))
+    const { who, f } = ownFields(req, 'buyerId')
     const state = text(f, 'state', { max: 20 })
     if (state !== undefined && !isInquiryState(state)) throw badRequest('参数 state 格式错误')
     const { current, pageSize } = paging(f)
@@ -55,9 +53,7 @@ export function registerInquiry(app: FastifyInstance, ctx: ServerContext): void 
   })
 
   app.post('/api/v1/order/member-order-inquiry/', async (req) => {
-    const who = memberOf(req)
-    const f = fields(req)
-    assertSelf(who, id(f, 'buyerId'))
+    const { who, f } = ownFields(req, 'buyerId')
     return ok(createInquiry(ctx, who.accountId, inquiryRequest(who, f)))
   })
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { assertSelf } from '../../auth.js'
 import { ok } from '../../http/envelope.js'
-import { memberOf } from '../../http/identity.js'
+import { memberOf, ownFields } from '../../http/identity.js'
 import { type Fields, fields, id, pathId } from '../../http/fields.js'
 import {
   addAddress, deleteAddress, getAddress, listAddresses, updateAddress, type AddressInput,
@@ -30,17 +30,13 @@ export function registerAddress(app: FastifyInstance, ctx: ServerContext): void 
   })
 
   app.post('/api/v1/user/delivery-address/', async (req) => {
-    const who = memberOf(req)
-    const f = fields(req)
-    assertSelf(who, id(f, 'masterId'))
+    const { who, f } = ownFields(req, 'masterId')
     const newId = addAddress(ctx, who.accountId, readAddress(f))
     return ok(getAddress(ctx, who.accountId, newId), '操作成功')
   })
 
   app.put('/api/v1/user/delivery-address/', async (req) => {
-    const who = memberOf(req)
-    const f = fields(req)
-    assertSelf(who, id(f, 'masterId'))
+    const { who, f } = ownFields(req, 'masterId')
     const addressId = id(f, 'id', { required: true })
     updateAddress(ctx, who.accountId, addressId, readAddress(f))
     return ok(getAddress(ctx, who.accountId, addressId), '操作成功')

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { assertSelf } from '../../auth.js'
 import { badRequest, ok } from '../../http/envelope.js'
-import { memberOf } from '../../http/identity.js'
-import { type Fields, fields, id, num, pathId } from '../../http/fields.js'
+import { memberOf, ownFields } from '../../http/identity.js'
+import { type Fields, id, num, pathId } from '../../http/fields.js'
 import {
   addInvoice, deleteInvoice, getInvoice, listInvoices, updateInvoice, type InvoiceInput, type InvoiceType,
 } from '../../domain/member/invoices.js'
@@ -49,17 +49,13 @@ export function registerInvoice(app: FastifyInstance, ctx: ServerContext): void 
   })
 
   app.post('/api/v1/user/invoice/', async (req) => {
-    const who = memberOf(req)
-    const f = fields(req)
-    assertSelf(who, id(f, 'masterId'))
+    const { who, f } = ownFields(req, 'masterId')
     const newId = addInvoice(ctx, who.accountId, readInvoice(f))
     return ok(getInvoice(ctx, who.accountId, newId), '操作成功')
   })
 
   app.put('/api/v1/user/invoice/', async (req) => {
-    const who = memberOf(req)
-    const f = fields(req)
-    assertSelf(who, id(f, 'masterId'))
+    const { who, f } = ownFields(req, 'masterId')
     const invoiceId = id(f, 'id', { required: true })
     updateInvoice(ctx, who.accountId, invoiceId, readInvoice(f))
     return ok(getInvoice(ctx, who.accountId, invoiceId), '操作成功')

@@ -1,17 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
-import { assertSelf } from '../../auth.js'
 import { ok } from '../../http/envelope.js'
-import { memberOf } from '../../http/identity.js'
+import { memberOf, ownFields } from '../../http/identity.js'
 import { fields, id, num, paging, pathId } from '../../http/fields.js'
 import { deleteMessage, getMessage, pageMessages, readMessage, type MessageKind } from '../../domain/member/messages.js'
 
 /** Message module: the member's notices, activity and order messages. */
 export function registerMessage(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/v1/user/message/page', async (req) => {
-    const who = memberOf(req)
-    const f = fields(req)
-    assertSelf(who, id(f, 'receiveBy'))
+    const { who, f } = ownFields(req, 'receiveBy')
     const kind = num(f, 'type', { integer: true, min: 0, max: 2 }) as MessageKind | undefined
     return ok(pageMessages(ctx, who.accountId, kind, paging(f)))
   })

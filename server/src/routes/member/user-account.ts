@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context.js'
-import { assertSelf, identify, tokenHash } from '../../auth.js'
+import { identify, tokenHash } from '../../auth.js'
 import { ApiError, badRequest, ok } from '../../http/envelope.js'
-import { memberOf, PUBLIC } from '../../http/identity.js'
-import { fields, id, num, text, type Fields } from '../../http/fields.js'
+import { memberOf, ownFields, PUBLIC } from '../../http/identity.js'
+import { fields, num, text, type Fields } from '../../http/fields.js'
 import {
   changeEmail, changePassword, changePhone, proveNewPhone, registerMember, resetPassword, PHONE_TAKEN,
 } from '../../domain/member/accounts.js'
@@ -108,9 +108,7 @@ export function registerUserAccount(app: FastifyInstance, ctx: ServerContext): v
   })
 
   app.post('/api/v1/user/account/change-password', async (req) => {
-    const who = memberOf(req)
-    const f = fields(req)
-    assertSelf(who, id(f, 'id'), 'member')
+    const { who, f } = ownFields(req, 'id', 'member')
     assertOwnName(ctx, who.accountId, f, 'username', 'loginAccount')
     const current = text(f, 'orgPassword', { max: 100 })
     if (!current) throw badRequest('请输入原密码')

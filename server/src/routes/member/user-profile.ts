@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
-import { assertSelf } from '../../auth.js'
 import { ApiError, badRequest, ok } from '../../http/envelope.js'
-import { memberOf, PUBLIC } from '../../http/identity.js'
-import { fields, id, num, paging, text } from '../../http/fields.js'
+import { ownFields, PUBLIC } from '../../http/identity.js'
+import { fields, num, paging, text } from '../../http/fields.js'
 import { setAvatar } from '../../domain/member/accounts.js'
 import { memberCounts } from '../../domain/member/counts.js'
 import { getMember } from '../../domain/member/members.js'
@@ -27,9 +26,7 @@ function olderThan(version: string, latest: string): boolean {
 /** User module: the member profile, the centre's counts and reward points. */
 export function registerUserProfile(app: FastifyInstance, ctx: ServerContext): void {
   app.put('/api/v1/user/member/', async (req) => {
-    const who = memberOf(req)
-    const f = fields(req)
-    assertSelf(who, id(f, 'id'), 'member')
+    const { who, f } = ownFields(req, 'id', 'member')
     const member = getMember(ctx, who.accountId)
     const username = text(f, 'username', { max: 100 })
     if (username !== undefined && username !== member.username) throw new ApiError(403, '无权操作')
@@ -41,18 +38,14 @@ export function registerUserProfile(app: FastifyInstance, ctx: ServerContext): v
   })
 
   app.get('/api/v1/user/account/collect-scanned', async (req) => {
-    const who = memberOf(req)
-    const f = fields(req)
-    assertSelf(who, id(f, 'accountId'))
+    const { who, f } = ownFields(req, 'accountId')
     const username = text(f, 'username', { max: 100 })
     if (username !== undefined && username !== getMember(ctx, who.accountId).username) throw new ApiError(403, '无权操作')
     return ok(memberCounts(ctx, who.accountId))
   })
 
   app.get('/api/v1/user/point-history/page', async (req) => {
-    const who = memberOf(req)
-    const f = fields(req)
-    assertSelf(who, id(f, 'userId'))
+    const { who, f } = ownFields(req, 'userId')
     return ok(pagePoints(ctx, who.accountId, paging(f)))
   })
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { assertSelf, type Identity } from '../../auth.js'
 import { badRequest, ok } from '../../http/envelope.js'
-import { memberOf } from '../../http/identity.js'
+import { memberOf, ownFields } from '../../http/identity.js'
 import { fields, type Fields, id, nested, num, paging, recordList, text } from '../../http/fields.js'
 import { calculateCart, createCartOrder, createGoodsOrder } from '../../domain/trade/create.js'
 import { cancelOrder, confirmReceipt, submitOrder, type InvoiceInput, type Submission } from '../../domain/trade/flow.js'
@@ -73,9 +73,7 @@ export function registerOrder(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   app.post('/api/v1/order/trade/goods-order-create', async (req) => {
-    const who = memberOf(req)
-    const f = fields(req)
-    assertSelf(who, id(f, 'userId'))
+    const { who, f } = ownFields(req, 'userId')
     return ok(createGoodsOrder(ctx, who.accountId, {
       skuId: id(f, 'skuId', { required: true }),
       quantity: num(f, 'num', { required: true, integer: true, min: 1 }),
@@ -83,17 +81,13 @@ export function registerOrder(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   app.post('/api/v1/order/trade/submit', async (req) => {
-    const who = memberOf(req)
-    const f = fields(req)
-    assertSelf(who, id(f, 'uid'))
+    const { who, f } = ownFields(req, 'uid')
     submitOrder(ctx, who.accountId, submission(f))
     return ok(null, '提交成功')
   })
 
   app.get('/api/v1/order/trade/member-order-page', async (req) => {
-    const who = memberOf(req)
-    const f = fields(req)
-    assertSelf(who, id(f, 'buyerId'))
+    const { who, f } = ownFields(req, 'buyerId')
     return ok(pageChildOrders(ctx, who.accountId, {
       appOrderState: num(f, 'appOrderState', { integer: true, min: 0, max: 5 }),
       keyWords: text(f, 'keyWords', { max: 100 }),
