@@ -29,7 +29,7 @@ export interface BuiltCatalogue {
 }
 
 /** mulberry32: tiny, fast, and the same sequence for the same seed on every machine. */
-function numberSource(seed: number): () => number {
+export function numberSource(seed: number): () => number {
   let a = seed >>> 0
   return () => {
     a = (a + 0x6d2b79f5) >>> 0
@@ -40,7 +40,7 @@ function numberSource(seed: number): () => number {
   }
 }
 
-const SERIES = ['标准型', '工业级', '加强型', '经济型', '重载型', '精密型', '高性能', '通用型']
+export const SERIES = ['标准型', '工业级', '加强型', '经济型', '重载型', '精密型', '高性能', '通用型']
 
 /** Goods of a third-level category; varies 3..5 so the lists do not all look alike. */
 const goodsPerCategory = (first: number, second: number, third: number) => 3 + ((first + second * 2 + third) % 3)
