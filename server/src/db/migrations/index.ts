@@ -4,6 +4,7 @@ import { baseline } from './001-baseline.js'
 import { abuseLimits } from './002-abuse-limits.js'
 import { goodsNoIndex } from './003-goods-no-index.js'
 import { purchaseLists } from './004-purchase-lists.js'
+import { searchIndex } from './005-search-index.js'
 
 export type { Migration } from './migration.js'
 
@@ -17,6 +18,7 @@ export const migrations: Migration[] = [
   abuseLimits,
   goodsNoIndex,
   purchaseLists,
+  searchIndex,
 ]
 
 export class NewerSchemaError extends Error {}

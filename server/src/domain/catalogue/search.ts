@@ -25,66 +25,76 @@ export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
-/**
- * The goods on sale with what search needs; `leadPrice` is the price of the SKU that stands for
- * the item: its first enabled SKU, or its first SKU when none is enabled.
- */
-const MATCHING = `
-  WITH g AS (
-    SELECT p.id, p.title, p.subtitle, p.goods_type AS goodsType, p.brand_id AS brandId, b.name AS brandName,
-           p.category_id AS categoryId, c.name AS categoryName, p.sales, p.created_at AS createdAt,
-           p.generic_spec AS genericSpec,
-           p.lead_price AS leadPrice
-    FROM spu p JOIN brand b ON b.id = p.brand_id JOIN category c ON c.id = p.category_id
-    WHERE p.saleable = 1)
-  SELECT `
+/** Keywords this long or longer are answered by the trigram index, shorter ones by the table of pairs. */
+const TRIGRAM = 3
 
-const KEY_TERM = `(g.title LIKE ? ESCAPE '\\' OR g.subtitle LIKE ? ESCAPE '\\' OR g.brandName LIKE ? ESCAPE '\\')`
-const IN_CATEGORY = `g.categoryId IN (${SUBTREE_IDS})`
+// The trigram index finds the candidates; LIKE keeps its exact sense of a match (case folded for
+// ASCII only, the characters of the word taken literally).
+const LIKE_ANY = `(title LIKE ? ESCAPE '\\' OR subtitle LIKE ? ESCAPE '\\' OR brand LIKE ? ESCAPE '\\')`
+const LONG_WORDS = (n: number) => `p.id IN (SELECT rowid FROM search_text WHERE search_text MATCH ?${` AND ${LIKE_ANY}`.repeat(n)})`
+const SHORT_WORD = 'p.id IN (SELECT spu_id FROM search_gram WHERE gram = lower(?))'
+const IN_CATEGORY = `p.category_id IN (${SUBTREE_IDS})`
 const SPEC_VALUE = `(EXISTS (SELECT 1 FROM sku k, json_each(k.own_spec) j
-    WHERE k.spu_id = g.id AND k.enabled = 1 AND j.key = ? AND j.value = ?)
-  OR EXISTS (SELECT 1 FROM json_each(g.genericSpec) j JOIN spec_param sp ON sp.id = CAST(j.key AS INTEGER)
+    WHERE k.spu_id = p.id AND k.enabled = 1 AND j.key = ? AND j.value = ?)
+  OR EXISTS (SELECT 1 FROM json_each(p.generic_spec) j JOIN spec_param sp ON sp.id = CAST(j.key AS INTEGER)
     WHERE sp.name = ? AND j.value = ?))`
+
+/** A quoted FTS5 phrase: the word as it stands, whatever characters it holds. */
+const phrase = (word: string) => `"${word.replace(/"/g, '""')}"`
 
 interface Condition { sql: string, args: unknown[] }
 
+/** The goods on sale that match the query, as a WHERE clause over `spu p`. */
 function conditions(q: SearchQuery): Condition {
-  const parts: string[] = []
+  const parts: string[] = ['p.saleable = 1']
   const args: unknown[] = []
-  for (const word of (q.key ?? '').split(/\s+/).filter(Boolean)) {
-    const p = likePattern(word)
-    parts.push(KEY_TERM)
-    args.push(p, p, p)
+  const words = (q.key ?? '').split(/\s+/).filter(Boolean)
+  const long = words.filter((w) => [...w].length >= TRIGRAM)
+  if (long.length > 0) {
+    parts.push(LONG_WORDS(long.length))
+    args.push(long.map(phrase).join(' AND '))
+    for (const w of long) {
+      const p = likePattern(w)
+      args.push(p, p, p)
+    }
+  }
+  for (const w of words.filter((x) => [...x].length < TRIGRAM)) {
+    parts.push(SHORT_WORD)
+    args.push(w)
   }
   if (q.cid !== undefined) {
     parts.push(IN_CATEGORY)
     args.push(q.cid, q.cid, q.cid)
   }
   if (q.brandId !== undefined) {
-    parts.push('g.brandId = ?')
+    parts.push('p.brand_id = ?')
     args.push(q.brandId)
   }
-  if (q.priceStart !== undefined || q.priceEnd !== undefined) parts.push('g.leadPrice > 0')
+  if (priced(q)) parts.push('p.lead_price > 0')
   if (q.priceStart !== undefined) {
-    parts.push('g.leadPrice >= ?')
+    parts.push('p.lead_price >= ?')
     args.push(q.priceStart)
   }
   if (q.priceEnd !== undefined) {
-    parts.push('g.leadPrice <= ?')
+    parts.push('p.lead_price <= ?')
     args.push(q.priceEnd)
   }
   for (const [name, value] of Object.entries(q.filter ?? {})) {
     parts.push(SPEC_VALUE)
     args.push(name, value, name, value)
   }
-  return { sql: parts.length ? `WHERE ${parts.join(' AND ')}` : '', args }
+  return { sql: `WHERE ${parts.join(' AND ')}`, args }
 }
 
+const priced = (q: SearchQuery) => q.priceStart !== undefined || q.priceEnd !== undefined
+
 function orderBy(q: SearchQuery): string {
-  if (q.sortBy === 'createTime') return `ORDER BY g.createdAt ${q.descending === false ? 'ASC' : 'DESC'}, g.id`
-  // Goods without a price are listed after the priced ones in either direction.
-  if (q.sortBy === 'price') return `ORDER BY (g.leadPrice = 0), g.leadPrice ${q.descending ? 'DESC' : 'ASC'}, g.id`
-  return 'ORDER BY g.sales DESC, g.id'
+  if (q.sortBy === 'createTime') return `ORDER BY p.created_at ${q.descending === false ? 'ASC' : 'DESC'}, p.id`
+  const direction = q.descending ? 'DESC' : 'ASC'
+  // Goods without a price are listed after the priced ones in either direction; a price bound
+  // has left them out already, and the plain order can walk an index.
+  if (q.sortBy === 'price') return priced(q) ? `ORDER BY p.lead_price ${direction}, p.id` : `ORDER BY (p.lead_price = 0), p.lead_price ${direction}, p.id`
+  return 'ORDER BY p.sales DESC, p.id'
 }
 
 interface SummaryRow { id: number, goodsType: number, title: string, subtitle: string, brandId: number, brandName: string, categoryId: number, categoryName: string, leadPrice: number }
@@ -110,6 +120,8 @@ function summaries(ctx: ServerContext, rows: SummaryRow[]): GoodsSummary[] {
 
 const natural = new Intl.Collator('zh-CN', { numeric: true })
 
+interface SpecValueRow { k: string, v: string }
+
 /**
  * The spec filters offered for a result: the searchable parameters of the category that holds most
  * of the result, with the values its matching goods actually have.
@@ -119,44 +131,51 @@ function specOptions(ctx: ServerContext, where: Condition, categoryId: number): 
     SELECT p.id, p.name, p.generic FROM spec_param p JOIN spec_group sg ON sg.id = p.group_id
     WHERE sg.category_id = ? AND p.searching = 1 ORDER BY sg.sort, sg.id, p.sort, p.id`).all(categoryId) as Array<{ id: number, name: string, generic: number }>
   if (params.length === 0) return []
-  const scope = where.sql ? `${where.sql} AND g.categoryId = ?` : 'WHERE g.categoryId = ?'
-  const goods = ctx.db.prepare(`${MATCHING} g.id, g.genericSpec FROM g ${scope}`).all(...where.args, categoryId) as Array<{ id: number, genericSpec: string }>
+  const shared = ctx.db.prepare(`SELECT DISTINCT j.key AS k, j.value AS v FROM spu p, json_each(p.generic_spec) j
+    ${where.sql} AND p.category_id = ? AND j.type = 'text' AND j.value <> ''`).all(...where.args, categoryId) as SpecValueRow[]
+  const own = ctx.db.prepare(`SELECT DISTINCT j.key AS k, j.value AS v FROM spu p JOIN sku k ON k.spu_id = p.id AND k.enabled = 1,
+    json_each(k.own_spec) j ${where.sql} AND p.category_id = ? AND j.type = 'text' AND j.value <> ''`).all(...where.args, categoryId) as SpecValueRow[]
   const values = new Map<string, Set<string>>()
-  const add = (name: string, v: unknown) => {
-    if (typeof v !== 'string' || v === '') return
-    const set = values.get(name) ?? new Set<string>()
-    set.add(v)
-    values.set(name, set)
-  }
-  const generic = params.filter((p) => p.generic === 1)
-  for (const g of goods) {
-    const shared = JSON.parse(g.genericSpec) as Record<string, unknown>
-    for (const p of generic) add(p.name, shared[String(p.id)])
-  }
-  if (goods.length > 0) {
-    const marks = goods.map(() => '?').join(',')
-    const own = ctx.db.prepare(`SELECT own_spec AS ownSpec FROM sku WHERE enabled = 1 AND spu_id IN (${marks})`)
-      .all(...goods.map((g) => g.id)) as Array<{ ownSpec: string }>
-    for (const s of own) {
-      const spec = JSON.parse(s.ownSpec) as Record<string, unknown>
-      for (const p of params) if (p.generic === 0) add(p.name, spec[p.name])
+  const add = (name: string, rows: SpecValueRow[], key: string) => {
+    for (const r of rows) {
+      if (r.k !== key) continue
+      const set = values.get(name) ?? new Set<string>()
+      set.add(r.v)
+      values.set(name, set)
     }
   }
+  for (const p of params) add(p.name, p.generic === 1 ? shared : own, p.generic === 1 ? String(p.id) : p.name)
   return params
     .filter((p) => values.has(p.name))
     .map((p) => ({ k: p.name, options: [...(values.get(p.name) ?? [])].sort(natural.compare) }))
 }
 
-/** Counts per id of a result, most frequent first, ties by id. */
-function groups(rows: SummaryRow[], idOf: (r: SummaryRow) => number, nameOf: (r: SummaryRow) => string): Array<{ id: number, name: string }> {
-  const counts = new Map<number, { id: number, name: string, n: number }>()
-  for (const r of rows) {
-    const id = idOf(r)
-    const g = counts.get(id) ?? { id, name: nameOf(r), n: 0 }
-    g.n++
-    counts.set(id, g)
+interface Named { id: number, name: string }
+
+/** Ids ranked by their number of goods in the result, most first, ties by id. */
+function ranked(counts: Map<number, number>, names: Named[]): Named[] {
+  const name = new Map(names.map((n) => [n.id, n.name]))
+  return [...counts].sort((a, b) => b[1] - a[1] || a[0] - b[0]).map(([id]) => ({ id, name: name.get(id) ?? '' }))
+}
+
+/**
+ * The result's categories and brands with their numbers of goods, and its size, counted in SQL
+ * by category and brand; the pairs are bounded by the catalogue's shape, not by the matches.
+ */
+function facets(ctx: ServerContext, where: Condition): { total: number, categories: Named[], brands: Named[] } {
+  const pairs = ctx.db.prepare(`SELECT p.category_id AS c, p.brand_id AS b, COUNT(*) AS n FROM spu p ${where.sql}
+    GROUP BY p.category_id, p.brand_id`).all(...where.args) as Array<{ c: number, b: number, n: number }>
+  const byCategory = new Map<number, number>()
+  const byBrand = new Map<number, number>()
+  let total = 0
+  for (const { c, b, n } of pairs) {
+    byCategory.set(c, (byCategory.get(c) ?? 0) + n)
+    byBrand.set(b, (byBrand.get(b) ?? 0) + n)
+    total += n
   }
-  return [...counts.values()].sort((a, b) => b.n - a.n || a.id - b.id).map(({ id, name }) => ({ id, name }))
+  const names = (table: 'category' | 'brand', ids: Map<number, number>) => ids.size === 0 ? [] : ctx.db
+    .prepare(`SELECT id, name FROM ${table} WHERE id IN (SELECT value FROM json_each(?))`).all(JSON.stringify([...ids.keys()])) as Named[]
+  return { total, categories: ranked(byCategory, names('category', byCategory)), brands: ranked(byBrand, names('brand', byBrand)) }
 }
 
 /**
@@ -183,18 +202,20 @@ export function searchGoods(ctx: ServerContext, q: SearchQuery): SearchPage {
 
 function runSearch(ctx: ServerContext, q: SearchQuery): SearchPage {
   const where = conditions(q)
-  // One pass over the matching goods; the catalogue is small enough to count, group and page here.
-  const rows = ctx.db.prepare(`${MATCHING} g.id, g.goodsType, g.title, g.subtitle, g.brandId, g.brandName, g.categoryId,
-      g.categoryName, g.leadPrice FROM g ${where.sql} ${orderBy(q)}`).all(...where.args) as SummaryRow[]
-  const offset = (q.current - 1) * q.pageSize
-  const categories = groups(rows, (r) => r.categoryId, (r) => r.categoryName)
+  const { total, categories, brands } = facets(ctx, where)
+  // The page is chosen on the narrow index first; only its own rows are read in full.
+  const rows = total === 0 ? [] : ctx.db.prepare(`SELECT p.id, p.goods_type AS goodsType, p.title, p.subtitle, p.brand_id AS brandId,
+      b.name AS brandName, p.category_id AS categoryId, c.name AS categoryName, p.lead_price AS leadPrice
+    FROM (SELECT p.id FROM spu p ${where.sql} ${orderBy(q)} LIMIT ? OFFSET ?) AS page
+    JOIN spu p ON p.id = page.id JOIN brand b ON b.id = p.brand_id JOIN category c ON c.id = p.category_id
+    ${orderBy(q)}`).all(...where.args, q.pageSize, (q.current - 1) * q.pageSize) as SummaryRow[]
   return {
-    items: summaries(ctx, rows.slice(offset, offset + q.pageSize)),
-    total: rows.length,
+    items: summaries(ctx, rows),
+    total,
     current: q.current,
     pageSize: q.pageSize,
     categories,
-    brands: groups(rows, (r) => r.brandId, (r) => r.brandName),
+    brands,
     specs: categories.length ? specOptions(ctx, where, categories[0]!.id) : [],
   }
 }
