@@ -18,6 +18,8 @@ const CONNECTIONS = 50
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 8)
 const SCALES = (process.env.BENCH_SCALES ?? '1,100').split(',').map(Number)
 const WORKERS = (process.env.BENCH_WORKERS ?? '1,4').split(',').map(Number)
+// A part of a case name, to run only the cases that have it.
+const ONLY = process.env.BENCH_CASES ?? ''
 // Fixed requests come from several threads so the generator is not what limits the figures.
 const LOAD_WORKERS = 4
 const ORDERS = 2000
@@ -99,7 +101,7 @@ for (const scale of SCALES) {
         })
         const token = ((await login.json()) as { result: { token: string } }).result.token
         console.log(`\n${scale}×, ${workers} worker${workers > 1 ? 's' : ''}          p50      p99     req/s   peak RSS`)
-        for (const c of cases) {
+        for (const c of cases.filter((x) => x.name.includes(ONLY))) {
           const r = await measure(base, { LC_TOKEN: token, aud: 'AppClient' }, c, child.pid!)
           const judged = c.bar && scale === Math.max(...SCALES) && workers === 1
           const missed = judged && (r.p99 > c.bar!.p99 || (c.bar!.rps !== undefined && r.rps < c.bar!.rps) || r.peak > 300 * 1048576)
@@ -112,11 +114,11 @@ for (const scale of SCALES) {
         await new Promise((r) => child.once('exit', r))
       }
     }
-    searchCost.record(scale, dataDir)
+    if ('search'.includes(ONLY) || ONLY.includes('search')) searchCost.record(scale, dataDir)
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true })
   }
 }
 if (!searchCost.report()) failed = true
-if (!(await loginFlood())) failed = true
+if (!ONLY && !(await loginFlood())) failed = true
 process.exitCode = failed ? 1 : 0

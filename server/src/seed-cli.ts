@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { loadConfig } from './config.js'
-import { openDb } from './db/index.js'
+import { openDb, writeTransaction } from './db/index.js'
 import { seedAll } from './seed/index.js'
 import { growCatalogue } from './seed/scale-catalogue.js'
 import { addOrders } from './seed/scale-orders.js'
@@ -34,7 +34,7 @@ if ((scale > 1 || orders > 0) && !fresh) {
   process.exit(1)
 }
 seedAll(ctx)
-if (scale > 1) db.transaction(() => growCatalogue(ctx, scale))()
+if (scale > 1) writeTransaction(db, () => growCatalogue(ctx, scale))
 // The demo's personal member (13800000001) is the busy buyer.
 if (orders > 0) addOrders(ctx, 1, orders)
 db.pragma('optimize')

@@ -55,13 +55,13 @@ export const searchIndex: Migration = {
       END;
       UPDATE spu SET title = title;
 
-      CREATE INDEX spu_listing ON spu(saleable, category_id, brand_id, lead_price);
+      CREATE INDEX spu_listing ON spu(category_id, brand_id, saleable, lead_price);
       CREATE INDEX spu_search_row ON spu(id, saleable, category_id, brand_id, lead_price, sales, created_at);
-      CREATE INDEX spu_by_sales ON spu(saleable, sales DESC);
-      CREATE INDEX spu_by_time ON spu(saleable, created_at);
-      CREATE INDEX spu_by_time_desc ON spu(saleable, created_at DESC);
-      CREATE INDEX spu_by_price ON spu(saleable, lead_price, category_id, brand_id);
-      CREATE INDEX spu_by_price_desc ON spu(saleable, lead_price DESC, category_id, brand_id);
+      CREATE INDEX spu_by_sales ON spu(sales DESC, saleable);
+      CREATE INDEX spu_by_time ON spu(created_at, saleable);
+      CREATE INDEX spu_by_time_desc ON spu(created_at DESC, saleable);
+      CREATE INDEX spu_by_price ON spu(lead_price, saleable, category_id, brand_id);
+      CREATE INDEX spu_by_price_desc ON spu(lead_price DESC, saleable, category_id, brand_id);
       CREATE INDEX spu_shared_spec ON spu(category_id, saleable, generic_spec);
       CREATE INDEX sku_own_spec ON sku(spu_id, enabled, own_spec);
     `)

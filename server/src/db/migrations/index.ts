@@ -5,6 +5,7 @@ import { abuseLimits } from './002-abuse-limits.js'
 import { goodsNoIndex } from './003-goods-no-index.js'
 import { purchaseLists } from './004-purchase-lists.js'
 import { searchIndex } from './005-search-index.js'
+import { listIndexes } from './006-list-indexes.js'
 
 export type { Migration } from './migration.js'
 
@@ -19,6 +20,7 @@ export const migrations: Migration[] = [
   goodsNoIndex,
   purchaseLists,
   searchIndex,
+  listIndexes,
 ]
 
 export class NewerSchemaError extends Error {}

@@ -2,7 +2,7 @@ import type { ServerContext } from '../../context.js'
 import type { Paged } from '../../http/envelope.js'
 import { likePattern } from '../catalogue/search.js'
 import { expireOverdue } from './flow.js'
-import { childRecord, type ChildOrderRecord } from './records/order.js'
+import { childRecord, childRecords, type ChildOrderRecord } from './records/order.js'
 import { CHILD_SELECT, ownChildByNo, type ChildRow } from './rows.js'
 import { listStateCodes, ReturnState, RefundsState } from './states.js'
 
@@ -33,7 +33,7 @@ export function pageChildOrders(ctx: ServerContext, accountId: number, q: OrderQ
     .get(...args) as { n: number }
   const rows = ctx.db.prepare(`${CHILD_SELECT} ${where} ORDER BY c.created_ms DESC, c.id DESC LIMIT ? OFFSET ?`)
     .all(...args, q.pageSize, q.offset) as ChildRow[]
-  return { items: rows.map((r) => childRecord(ctx, r)), total: n, current: q.current, pageSize: q.pageSize }
+  return { items: childRecords(ctx, rows), total: n, current: q.current, pageSize: q.pageSize }
 }
 
 /** One child order of the caller's in full, its refund included. */

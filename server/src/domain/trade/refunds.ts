@@ -7,7 +7,8 @@ import { expireOverdue, isDictKey } from './flow.js'
 import { caseNo, nextId, stamp } from './numbers.js'
 import { refuse } from './refuse.js'
 import { refundsRecord, type RefundsRecord } from './records/refunds.js'
-import { childById, itemsOf, ownChildByNo, REFUNDS_SELECT, refundsOfChild, setChildState, type RefundsRow } from './rows.js'
+import { itemRecordsOf } from './records/item.js'
+import { byKey, childById, childrenByIds, itemsOf, ownChildByNo, REFUNDS_SELECT, refundsOfChild, setChildState, type RefundsRow } from './rows.js'
 import { ChildState, RefundsState } from './states.js'
 import { likePattern } from '../catalogue/search.js'
 import { writeTransaction } from '../../db/index.js'
@@ -78,11 +79,13 @@ export function pageRefunds(ctx: ServerContext, accountId: number, keywords: str
       OR EXISTS (SELECT 1 FROM order_item i WHERE i.child_id = c.id AND i.title LIKE ? ESCAPE '\\'))`
   const args = [accountId, like, like, like, like]
   const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number }
-  const ids = ctx.db.prepare(`SELECT r.id ${where} ORDER BY r.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, page.pageSize, page.offset) as Array<{ id: number }>
-  const items = ids.map(({ id }) => {
-    const row = ctx.db.prepare(`${REFUNDS_SELECT} WHERE id = ?`).get(id) as RefundsRow
-    return refundsRecord(ctx, row, childById(ctx, row.childId))
+  const rows = ctx.db.prepare(`${REFUNDS_SELECT} WHERE id IN (SELECT r.id ${where} ORDER BY r.id DESC LIMIT ? OFFSET ?) ORDER BY id DESC`)
+    .all(...args, page.pageSize, page.offset) as RefundsRow[]
+  const children = byKey(childrenByIds(ctx, rows.map((r) => r.childId)), (c) => c.id)
+  const itemsByChild = itemRecordsOf(ctx, [...children.values()])
+  const items = rows.map((row) => {
+    const child = children.get(row.childId)!
+    return refundsRecord(ctx, row, child, itemsByChild.get(child.id) ?? [])
   })
   return { items, total: n, current: page.current, pageSize: page.pageSize }
 }

@@ -8,7 +8,7 @@ import { isDictKey } from './flow.js'
 import { caseNo, nextId, stamp } from './numbers.js'
 import { itemMissing, refuse } from './refuse.js'
 import { returnRecord, type ReturnRecord } from './records/return.js'
-import { childById, ITEM_SELECT, RETURN_SELECT, returnOfItem, type ChildRow, type ItemRow, type ReturnRow } from './rows.js'
+import { byKey, childById, childrenByIds, idList, ITEM_SELECT, RETURN_SELECT, returnOfItem, type ChildRow, type ItemRow, type ReturnRow } from './rows.js'
 import { ChildState, RETURN_WINDOW_MS, ReturnState } from './states.js'
 import { writeTransaction } from '../../db/index.js'
 import { yuanText } from '../money.js'
@@ -135,9 +135,17 @@ export function pageReturns(ctx: ServerContext, accountId: number, keywords: str
       OR i.title LIKE ? ESCAPE '\\')`
   const args = [accountId, like, like, like, like]
   const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n ${where}`).get(...args) as { n: number }
-  const ids = ctx.db.prepare(`SELECT r.id ${where} ORDER BY r.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, page.pageSize, page.offset) as Array<{ id: number }>
-  return { items: ids.map(({ id }) => recordOf(ctx, returnById(ctx, id))), total: n, current: page.current, pageSize: page.pageSize }
+  const rows = ctx.db.prepare(`${RETURN_SELECT} WHERE id IN (SELECT r.id ${where} ORDER BY r.id DESC LIMIT ? OFFSET ?) ORDER BY id DESC`)
+    .all(...args, page.pageSize, page.offset) as ReturnRow[]
+  const items = rows.length === 0 ? new Map<number, ItemRow>() : byKey(ctx.db.prepare(`${ITEM_SELECT} WHERE id IN (SELECT value FROM json_each(?))`)
+    .all(idList(rows.map((r) => r.itemId))) as ItemRow[], (i) => i.id)
+  const children = byKey(childrenByIds(ctx, rows.map((r) => r.childId)), (c) => c.id)
+  return {
+    items: rows.map((r) => returnRecord(ctx, items.get(r.itemId)!, children.get(r.childId)!, { ret: r })),
+    total: n,
+    current: page.current,
+    pageSize: page.pageSize,
+  }
 }
 
 export interface ReturnListRow { id: number, refundNo: string, childNo: string, title: string, stateCode: number, quantity: number, amountFen: number, logisticsNo: string }

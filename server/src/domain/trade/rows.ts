@@ -127,6 +127,44 @@ export function childrenOf(ctx: ServerContext, orderId: number): ChildRow[] {
   return ctx.db.prepare(`${CHILD_SELECT} WHERE c.order_id = ? ORDER BY c.id`).all(orderId) as ChildRow[]
 }
 
+/** A JSON array of ids, bound as one parameter so a statement serves a list of any length. */
+export const idList = (ids: Iterable<number>) => JSON.stringify([...new Set(ids)])
+
+/** Rows keyed by one of their fields, for putting a page's batched lookups back together. */
+export function byKey<T, K>(rows: T[], key: (r: T) => K): Map<K, T> {
+  return new Map(rows.map((r) => [key(r), r]))
+}
+
+export function groupBy<T, K>(rows: T[], key: (r: T) => K): Map<K, T[]> {
+  const out = new Map<K, T[]>()
+  for (const r of rows) {
+    const list = out.get(key(r))
+    if (list) list.push(r)
+    else out.set(key(r), [r])
+  }
+  return out
+}
+
+export function childrenByIds(ctx: ServerContext, ids: readonly number[]): ChildRow[] {
+  if (ids.length === 0) return []
+  return ctx.db.prepare(`${CHILD_SELECT} WHERE c.id IN (SELECT value FROM json_each(?))`).all(idList(ids)) as ChildRow[]
+}
+
+export function itemsOfChildren(ctx: ServerContext, childIds: readonly number[]): ItemRow[] {
+  if (childIds.length === 0) return []
+  return ctx.db.prepare(`${ITEM_SELECT} WHERE child_id IN (SELECT value FROM json_each(?)) ORDER BY id`).all(idList(childIds)) as ItemRow[]
+}
+
+export function returnsOfItems(ctx: ServerContext, itemIds: readonly number[]): ReturnRow[] {
+  if (itemIds.length === 0) return []
+  return ctx.db.prepare(`${RETURN_SELECT} WHERE item_id IN (SELECT value FROM json_each(?))`).all(idList(itemIds)) as ReturnRow[]
+}
+
+export function refundsOfChildren(ctx: ServerContext, childIds: readonly number[]): RefundsRow[] {
+  if (childIds.length === 0) return []
+  return ctx.db.prepare(`${REFUNDS_SELECT} WHERE child_id IN (SELECT value FROM json_each(?))`).all(idList(childIds)) as RefundsRow[]
+}
+
 export function itemsOf(ctx: ServerContext, childId: number): ItemRow[] {
   return ctx.db.prepare(`${ITEM_SELECT} WHERE child_id = ? ORDER BY id`).all(childId) as ItemRow[]
 }

@@ -1,6 +1,6 @@
 import type { ServerContext } from '../../../context.js'
 import { yuan } from '../../money.js'
-import { itemsOf, returnOfItem, type ChildRow, type ItemRow, type ReturnRow } from '../rows.js'
+import { byKey, groupBy, itemsOfChildren, returnsOfItems, type ChildRow, type ItemRow, type ReturnRow } from '../rows.js'
 
 export interface OrderItemRecord {
   id: number
@@ -43,6 +43,14 @@ export function itemRecord(item: ItemRow, child: ChildRow, ret: ReturnRow | unde
   return rec
 }
 
+/** The item records of several child orders, by child order id: two statements however many. */
+export function itemRecordsOf(ctx: ServerContext, children: readonly ChildRow[]): Map<number, OrderItemRecord[]> {
+  const items = itemsOfChildren(ctx, children.map((c) => c.id))
+  const returns = byKey(returnsOfItems(ctx, items.map((i) => i.id)), (r) => r.itemId)
+  const byChild = groupBy(items, (i) => i.childId)
+  return new Map(children.map((c) => [c.id, (byChild.get(c.id) ?? []).map((i) => itemRecord(i, c, returns.get(i.id)))]))
+}
+
 export function itemRecords(ctx: ServerContext, child: ChildRow): OrderItemRecord[] {
-  return itemsOf(ctx, child.id).map((item) => itemRecord(item, child, returnOfItem(ctx, item.id)))
+  return itemRecordsOf(ctx, [child]).get(child.id) ?? []
 }

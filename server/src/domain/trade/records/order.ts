@@ -1,8 +1,8 @@
 import type { ServerContext } from '../../../context.js'
 import { yuan } from '../../money.js'
 import { childStateInfo, ChildState, paymentTypeInfo, refundsStates, RETURN_WINDOW_MS } from '../states.js'
-import { childrenOf, refundsOfChild, type ChildRow, type OrderRow } from '../rows.js'
-import { itemRecords, type OrderItemRecord } from './item.js'
+import { byKey, childrenOf, idList, refundsOfChildren, type ChildRow, type OrderRow, type RefundsRow } from '../rows.js'
+import { itemRecordsOf, type OrderItemRecord } from './item.js'
 import { refundsRecord, type RefundsRecord } from './refunds.js'
 
 export interface ChildOrderRecord {
@@ -68,19 +68,54 @@ function canStillReturn(ctx: ServerContext, child: ChildRow, items: OrderItemRec
   return items.some((i) => i.refundQuantity === undefined)
 }
 
-interface ExpressRow { receiver: string, mobile: string, state: string, city: string, district: string, address: string }
-interface InvoiceRow { title: string, no: string, contact: string, invoiceType: number }
+interface ExpressRow { orderId: number, receiver: string, mobile: string, state: string, city: string, district: string, address: string }
+interface InvoiceRow { orderId: number, title: string, no: string, contact: string, invoiceType: number }
 
-export function childRecord(ctx: ServerContext, child: ChildRow, { withRefunds = false } = {}): ChildOrderRecord {
-  const info = childStateInfo(child.stateCode)
-  const items = itemRecords(ctx, child)
-  const refunds = refundsOfChild(ctx, child.id)
-  const shop = ctx.db.prepare('SELECT name FROM shop WHERE id = ?').get(child.shopId) as { name: string } | undefined
-  const express = ctx.db.prepare(`SELECT receiver, receiver_mobile AS mobile, receiver_state AS state,
+/** What the records of a page of child orders need besides their rows, one statement per kind. */
+interface Lookups {
+  items: Map<number, OrderItemRecord[]>
+  refunds: Map<number, RefundsRow>
+  shops: Map<number, string>
+  express: Map<number, ExpressRow>
+  invoices: Map<number, InvoiceRow>
+}
+
+function lookups(ctx: ServerContext, children: readonly ChildRow[]): Lookups {
+  const orders = idList(children.map((c) => c.orderId))
+  const shops = ctx.db.prepare('SELECT id, name FROM shop WHERE id IN (SELECT value FROM json_each(?))')
+    .all(idList(children.map((c) => c.shopId))) as Array<{ id: number, name: string }>
+  const express = ctx.db.prepare(`SELECT order_id AS orderId, receiver, receiver_mobile AS mobile, receiver_state AS state,
     receiver_city AS city, receiver_district AS district, receiver_address AS address
-    FROM order_express WHERE order_id = ?`).get(child.orderId) as ExpressRow | undefined
-  const invoice = ctx.db.prepare('SELECT title, no, contact, invoice_type AS invoiceType FROM order_invoice WHERE order_id = ?')
-    .get(child.orderId) as InvoiceRow | undefined
+    FROM order_express WHERE order_id IN (SELECT value FROM json_each(?))`).all(orders) as ExpressRow[]
+  const invoices = ctx.db.prepare(`SELECT order_id AS orderId, title, no, contact, invoice_type AS invoiceType
+    FROM order_invoice WHERE order_id IN (SELECT value FROM json_each(?))`).all(orders) as InvoiceRow[]
+  return {
+    items: itemRecordsOf(ctx, children),
+    refunds: byKey(refundsOfChildren(ctx, children.map((c) => c.id)), (r) => r.childId),
+    shops: new Map(shops.map((s) => [s.id, s.name])),
+    express: byKey(express, (e) => e.orderId),
+    invoices: byKey(invoices, (i) => i.orderId),
+  }
+}
+
+/** The records of several child orders in their order, with a fixed number of statements however many. */
+export function childRecords(ctx: ServerContext, children: readonly ChildRow[], { withRefunds = false } = {}): ChildOrderRecord[] {
+  if (children.length === 0) return []
+  const found = lookups(ctx, children)
+  return children.map((c) => toChildRecord(ctx, c, found, withRefunds))
+}
+
+export function childRecord(ctx: ServerContext, child: ChildRow, options: { withRefunds?: boolean } = {}): ChildOrderRecord {
+  return childRecords(ctx, [child], options)[0]!
+}
+
+function toChildRecord(ctx: ServerContext, child: ChildRow, found: Lookups, withRefunds: boolean): ChildOrderRecord {
+  const info = childStateInfo(child.stateCode)
+  const items = found.items.get(child.id) ?? []
+  const refunds = found.refunds.get(child.id)
+  const shopName = found.shops.get(child.shopId)
+  const express = found.express.get(child.orderId)
+  const invoiceRow = found.invoices.get(child.orderId)
   const paymentType = child.paymentType === 3 ? 3 : child.payChannel
   const rec: ChildOrderRecord = {
     id: child.id,
@@ -88,7 +123,7 @@ export function childRecord(ctx: ServerContext, child: ChildRow, { withRefunds =
     orderChildNo: child.childNo,
     buyerId: child.accountId,
     shopId: child.shopId,
-    shopName: shop?.name ?? '',
+    shopName: shopName ?? '',
     state: info.state,
     stateCode: child.stateCode,
     stateUserMessage: info.userMessage,
@@ -120,7 +155,7 @@ export function childRecord(ctx: ServerContext, child: ChildRow, { withRefunds =
   if (refunds) {
     rec.refundsState = refunds.state
     rec.refundsUserMessage = refundsStates[refunds.state].userMessage
-    if (withRefunds) rec.orderRefunds = refundsRecord(ctx, refunds, child)
+    if (withRefunds) rec.orderRefunds = refundsRecord(ctx, refunds, child, items)
   }
   if (express) {
     rec.orderExpress = {
@@ -129,7 +164,7 @@ export function childRecord(ctx: ServerContext, child: ChildRow, { withRefunds =
       address: `${express.state}${express.city}${express.district}${express.address}`,
     }
   }
-  if (invoice) rec.orderInvoice = invoice
+  if (invoiceRow) rec.orderInvoice = { title: invoiceRow.title, no: invoiceRow.no, contact: invoiceRow.contact, invoiceType: invoiceRow.invoiceType }
   return rec
 }
 
@@ -151,6 +186,6 @@ export function orderRecord(ctx: ServerContext, order: OrderRow): OrderRecord {
     reduction: sum((c) => c.reductionFen),
     reducePay: sum((c) => c.reducePayFen),
     actualPay: sum((c) => c.actualFen),
-    orderChildren: children.map((c) => childRecord(ctx, c)),
+    orderChildren: childRecords(ctx, children),
   }
 }

@@ -24,7 +24,8 @@ export interface RefundsRecord {
   orderItem: OrderItemRecord[]
 }
 
-export function refundsRecord(ctx: ServerContext, r: RefundsRow, child: ChildRow): RefundsRecord {
+/** `items`: the child order's item records when a page has loaded them already. */
+export function refundsRecord(ctx: ServerContext, r: RefundsRow, child: ChildRow, items?: OrderItemRecord[]): RefundsRecord {
   const s = refundsStates[r.state]
   return {
     id: r.id,
@@ -43,6 +44,6 @@ export function refundsRecord(ctx: ServerContext, r: RefundsRow, child: ChildRow
     creationTime: r.createdAt,
     auditTime: r.auditedAt ?? '',
     finishTime: r.finishedAt ?? '',
-    orderItem: itemRecords(ctx, child),
+    orderItem: items ?? itemRecords(ctx, child),
   }
 }

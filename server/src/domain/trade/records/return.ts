@@ -1,7 +1,7 @@
 import type { ServerContext } from '../../../context.js'
 import { yuan } from '../../money.js'
 import { returnProgress, returnStateInfo } from '../states.js'
-import { returnOfItem, type ChildRow, type ItemRow } from '../rows.js'
+import { returnOfItem, type ChildRow, type ItemRow, type ReturnRow } from '../rows.js'
 import { itemRecord, type OrderItemRecord, type ProgressEntry } from './item.js'
 
 export interface ReturnRecord {
@@ -33,9 +33,12 @@ export interface ReturnRecord {
   cancelTime?: string
 }
 
-/** The return record of an item: the case when one exists, otherwise just the item. */
-export function returnRecord(ctx: ServerContext, item: ItemRow, child: ChildRow): ReturnRecord {
-  const ret = returnOfItem(ctx, item.id)
+/**
+ * The return record of an item: the case when one exists, otherwise just the item. `known`: the
+ * item's case (or its absence) when a page has looked it up already.
+ */
+export function returnRecord(ctx: ServerContext, item: ItemRow, child: ChildRow, known?: { ret: ReturnRow | undefined }): ReturnRecord {
+  const ret = known ? known.ret : returnOfItem(ctx, item.id)
   const base: ReturnRecord = {
     orderItemId: item.id,
     orderNo: child.orderNo,
