@@ -22,15 +22,21 @@ export interface OrderQuery {
 export function pageChildOrders(ctx: ServerContext, accountId: number, q: OrderQuery): Paged<ChildOrderRecord> {
   expireOverdue(ctx)
   const codes = q.appOrderState ? listStateCodes[q.appOrderState] ?? [] : null
-  const like = q.keyWords === undefined ? null : likePattern(q.keyWords)
-  const where = `WHERE c.account_id = ? AND o.submitted_at IS NOT NULL
-    AND (? IS NULL OR c.state_code IN (SELECT value FROM json_each(?)))
-    AND (? IS NULL OR c.child_no LIKE ? ESCAPE '\\' OR o.order_no LIKE ? ESCAPE '\\'
-      OR EXISTS (SELECT 1 FROM order_item i WHERE i.child_id = c.id AND i.title LIKE ? ESCAPE '\\'))`
-  const codesJson = codes === null ? null : JSON.stringify(codes)
-  const args = [accountId, codesJson, codesJson, like, like, like, like]
-  const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM order_child c JOIN trade_order o ON o.id = c.order_id ${where}`)
-    .get(...args) as { n: number }
+  // Only the filters asked for go into the statement, so counting a tab reads nothing but an index.
+  const parts = ['c.account_id = ?', 'c.order_id NOT IN (SELECT id FROM trade_order WHERE account_id = ? AND submitted_at IS NULL)']
+  const args: unknown[] = [accountId, accountId]
+  if (codes !== null) {
+    parts.push('c.state_code IN (SELECT value FROM json_each(?))')
+    args.push(JSON.stringify(codes))
+  }
+  if (q.keyWords !== undefined) {
+    const like = likePattern(q.keyWords)
+    parts.push(`(c.child_no LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM trade_order t WHERE t.id = c.order_id AND t.order_no LIKE ? ESCAPE '\\')
+      OR EXISTS (SELECT 1 FROM order_item i WHERE i.child_id = c.id AND i.title LIKE ? ESCAPE '\\'))`)
+    args.push(like, like, like)
+  }
+  const where = `WHERE ${parts.join(' AND ')}`
+  const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM order_child c ${where}`).get(...args) as { n: number }
   const rows = ctx.db.prepare(`${CHILD_SELECT} ${where} ORDER BY c.created_ms DESC, c.id DESC LIMIT ? OFFSET ?`)
     .all(...args, q.pageSize, q.offset) as ChildRow[]
   return { items: childRecords(ctx, rows), total: n, current: q.current, pageSize: q.pageSize }
