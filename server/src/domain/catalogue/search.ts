@@ -179,28 +179,10 @@ function facets(ctx: ServerContext, where: Condition): { total: number, categori
 }
 
 /**
- * Results by query. Nothing edits goods while the server runs (the seed alone writes them), so a
- * result stays true; the bound keeps odd queries from growing the cache without end.
+ * One page of goods on sale with the filter lists of the whole result. Every part runs on the
+ * search index, so no result is kept: a change of the catalogue shows in the next search.
  */
-const results = new WeakMap<object, Map<string, SearchPage>>()
-const MAX_CACHED = 2000
-
 export function searchGoods(ctx: ServerContext, q: SearchQuery): SearchPage {
-  let cache = results.get(ctx.db)
-  if (!cache) {
-    cache = new Map()
-    results.set(ctx.db, cache)
-  }
-  const key = JSON.stringify([q.key, q.cid, q.brandId, q.sortBy, q.descending, q.priceStart, q.priceEnd, q.filter, q.current, q.pageSize])
-  const hit = cache.get(key)
-  if (hit) return hit
-  const page = runSearch(ctx, q)
-  if (cache.size >= MAX_CACHED) cache.delete(cache.keys().next().value!)
-  cache.set(key, page)
-  return page
-}
-
-function runSearch(ctx: ServerContext, q: SearchQuery): SearchPage {
   const where = conditions(q)
   const { total, categories, brands } = facets(ctx, where)
   // The page is chosen on the narrow index first; only its own rows are read in full.

@@ -1,0 +1,25 @@
+import type { Db } from '../src/db/index.js'
+
+/** Runs `work` and counts the statements it runs on `db` (each get, all, run or iterate). */
+export function countStatements<T>(db: Db, work: () => T): { result: T, count: number, sql: string[] } {
+  const prepare = db.prepare.bind(db)
+  const sql: string[] = []
+  db.prepare = ((text: string) => {
+    const st = prepare(text)
+    return new Proxy(st, {
+      get(target, key, receiver) {
+        const value: unknown = Reflect.get(target, key, receiver)
+        if (typeof value !== 'function' || !['get', 'all', 'run', 'iterate'].includes(String(key))) return value
+        return (...args: unknown[]) => {
+          sql.push(text)
+          return (value as (...a: unknown[]) => unknown).apply(target, args)
+        }
+      },
+    })
+  }) as Db['prepare']
+  try {
+    return { result: work(), count: sql.length, sql }
+  } finally {
+    db.prepare = prepare
+  }
+}
