@@ -3,16 +3,18 @@ import type { Migration } from './migration.js'
 // Longest title, subtitle or brand name whose every character is reachable by a short keyword.
 const GRAM_REACH = 400
 
-/** Ones and pairs of characters of a text, lower-cased as LIKE compares them (ASCII only). */
-const grams = (text: string) => `
-  SELECT lower(substr(${text}, i, 1)) AS g FROM search_position WHERE i <= length(${text})
-  UNION SELECT lower(substr(${text}, i, 2)) FROM search_position WHERE i < length(${text})`
-
 const brandOf = (row: 'new' | 'old') => `COALESCE((SELECT name FROM brand WHERE id = ${row}.brand_id), '')`
 
-const gramsOf = (title: string, subtitle: string, brand: string) => `
-  SELECT g FROM (${grams(title)} UNION ${grams(subtitle)} UNION ${grams(brand)})
-  WHERE instr(g, ' ') = 0 AND instr(g, char(9)) = 0 AND instr(g, char(10)) = 0 AND instr(g, char(13)) = 0`
+/**
+ * Every character and pair of characters of the given texts, lower-cased as LIKE compares them
+ * (ASCII only); pieces holding a space never match a word, which has none.
+ */
+const gramsOf = (...texts: string[]) => `
+  SELECT lower(substr(t.x, p.i, k.n)) AS g
+  FROM (${texts.map((x) => `SELECT ${x} AS x`).join(' UNION ALL ')}) AS t, (SELECT 1 AS n UNION ALL SELECT 2) AS k, search_position p
+  WHERE p.i <= length(t.x) - k.n + 1
+    AND instr(substr(t.x, p.i, k.n), ' ') = 0 AND instr(substr(t.x, p.i, k.n), char(9)) = 0
+    AND instr(substr(t.x, p.i, k.n), char(10)) = 0 AND instr(substr(t.x, p.i, k.n), char(13)) = 0`
 
 const addGrams = `INSERT OR IGNORE INTO search_gram (gram, spu_id) SELECT g, new.id FROM (${gramsOf('new.title', 'new.subtitle', brandOf('new'))});`
 // The old texts give the old pairs, so removing them needs no second index on the table.
@@ -50,7 +52,7 @@ export const searchIndex: Migration = {
         ${removeGrams}
       END;
       CREATE TRIGGER brand_search_update AFTER UPDATE OF name ON brand BEGIN
-        DELETE FROM search_gram WHERE spu_id IN (SELECT id FROM spu WHERE brand_id = old.id) AND gram IN (${gramsOf('old.name', "''", "''")});
+        DELETE FROM search_gram WHERE spu_id IN (SELECT id FROM spu WHERE brand_id = old.id) AND gram IN (${gramsOf('old.name')});
         UPDATE spu SET brand_id = brand_id WHERE brand_id = new.id;
       END;
       UPDATE spu SET title = title;
