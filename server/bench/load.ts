@@ -5,7 +5,7 @@
 // search at both scales, and the login flood.
 //
 //   BENCH_SCALES=1,100 BENCH_WORKERS=1,4 BENCH_SECONDS=8 npm run bench:server
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -13,6 +13,7 @@ import autocannon from 'autocannon'
 import { loginFlood } from './login-flood.js'
 import { keywordSearches, priceRangeSearches } from './queries.js'
 import { searchCost } from './search-cost.js'
+import { ROOT, spawnServer, stopServer } from './spawn.js'
 
 const CONNECTIONS = 50
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 8)
@@ -23,15 +24,13 @@ const ONLY = process.env.BENCH_CASES ?? ''
 // Fixed requests come from several threads so the generator is not what limits the figures.
 const LOAD_WORKERS = 4
 const ORDERS = 2000
-const root = path.resolve(import.meta.dirname, '../..')
-const tsx = ['--import', 'tsx']
 
 /** A data folder of the given scale, seeded once for the whole run. */
 function seeded(scale: number): string {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `lc-load-${scale}x-`))
   const args = scale > 1 ? ['--scale', String(scale), '--orders', String(ORDERS)] : []
   console.log(`Seeding ${scale}× …`)
-  execFileSync(process.execPath, [...tsx, path.join(root, 'server/src/seed-cli.ts'), ...args], { env: { ...process.env, DATA_DIR: dataDir }, stdio: 'ignore' })
+  execFileSync(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/src/seed-cli.ts'), ...args], { cwd: ROOT, env: { ...process.env, DATA_DIR: dataDir }, stdio: 'ignore' })
   return dataDir
 }
 
@@ -44,22 +43,6 @@ function residentOf(pid: number): number[] {
   } catch {
     return []
   }
-}
-
-async function startServer(dataDir: string, workers: number): Promise<{ base: string, child: ChildProcess }> {
-  const child = spawn(process.execPath, [...tsx, path.join(root, 'server/src/main.ts')], {
-    cwd: root,
-    env: { ...process.env, WORKERS: String(workers), PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'none') },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  const port = await new Promise<string>((resolve, reject) => {
-    let out = ''
-    const onData = (c: Buffer) => { out += c.toString(); const m = /http:\/\/localhost:(\d+)\//.exec(out); if (m) resolve(m[1]!) }
-    child.stdout!.on('data', onData)
-    child.stderr!.on('data', onData)
-    child.on('exit', () => reject(new Error(out)))
-  })
-  return { base: `http://127.0.0.1:${port}/server`, child }
 }
 
 interface Case { name: string, method: 'GET' | 'POST', path: string, json?: boolean, bodies?: string[], body?: string, bar?: { p99: number, rps?: number } }
@@ -92,7 +75,7 @@ for (const scale of SCALES) {
   const dataDir = seeded(scale)
   try {
     for (const workers of WORKERS) {
-      const { base, child } = await startServer(dataDir, workers)
+      const { base, child } = await spawnServer({ WORKERS: String(workers), DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'none') })
       try {
         const login = await fetch(`${base}/api/v1/auth/memberauth/accredit`, {
           method: 'POST',
@@ -110,8 +93,7 @@ for (const scale of SCALES) {
           console.log(`  ${c.name.padEnd(26)} ${String(r.p50).padStart(5)} ms ${String(r.p99).padStart(5)} ms ${r.rps.toFixed(0).padStart(8)} ${mb(r.peak).padStart(9)}${verdict}${r.bad ? `  ${r.bad} failed replies` : ''}`)
         }
       } finally {
-        child.kill('SIGTERM')
-        await new Promise((r) => child.once('exit', r))
+        await stopServer(child)
       }
     }
     if ('search'.includes(ONLY) || ONLY.includes('search')) searchCost.record(scale, dataDir)

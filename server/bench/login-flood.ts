@@ -3,34 +3,22 @@
 // that every wrong password is really hashed, and once with the default limits.
 //
 //   npx tsx server/bench/login-flood.ts
-import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import autocannon from 'autocannon'
+import { spawnServer, stopServer } from './spawn.js'
 
-const ROOT = path.resolve(import.meta.dirname, '../..')
 const FLOOD_S = 8
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 
 async function startServer(env: Record<string, string>) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lc-flood-'))
-  const child = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), path.join(ROOT, 'server/src/main.ts')], {
-    env: { ...process.env, WORKERS: '1', PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'none'), ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  const port = await new Promise<string>((resolve, reject) => {
-    let out = ''
-    const onData = (c: Buffer) => { out += c.toString(); const m = /http:\/\/localhost:(\d+)\//.exec(out); if (m) resolve(m[1]!) }
-    child.stdout!.on('data', onData)
-    child.stderr!.on('data', onData)
-    child.on('exit', () => reject(new Error(out)))
-  })
+  const { base, child } = await spawnServer({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'none'), ...env })
   return {
-    base: `http://127.0.0.1:${port}/server`,
+    base,
     stop: async () => {
-      child.kill('SIGTERM')
-      await new Promise((r) => child.once('exit', r))
+      await stopServer(child)
       fs.rmSync(dataDir, { recursive: true, force: true })
     },
   }
