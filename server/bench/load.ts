@@ -86,7 +86,7 @@ for (const scale of SCALES) {
         console.log(`\n${scale}×, ${workers} worker${workers > 1 ? 's' : ''}          p50      p99     req/s   peak RSS`)
         for (const c of cases.filter((x) => x.name.includes(ONLY))) {
           const r = await measure(base, { LC_TOKEN: token, aud: 'AppClient' }, c, child.pid!)
-          const judged = c.bar && scale === Math.max(...SCALES) && workers === 1
+          const judged = c.bar && scale >= 100 && workers === 1
           const missed = judged && (r.p99 > c.bar!.p99 || (c.bar!.rps !== undefined && r.rps < c.bar!.rps) || r.peak > 300 * 1048576)
           if (missed) failed = true
           const verdict = judged ? `  (bar p99 ≤ ${c.bar!.p99} ms${c.bar!.rps ? `, ≥ ${c.bar!.rps} req/s` : ''}, RSS ≤ 300 MB: ${missed ? 'MISSED' : 'met'})` : ''
