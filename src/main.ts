@@ -9,6 +9,7 @@ import WLoading from '@/components/w-loading/WLoading.vue'
 import KitIcon from '@/components/kit-icon/KitIcon.vue'
 // The kit's base styles and variables, which its components otherwise bring with them.
 import 'vant/es/style/base.css'
+import './styles/theme.css'
 import './styles/base.css'
 
 installImageService({ loading: '/static/goodsLoading.png', error: '/static/goodsLoading.png' })

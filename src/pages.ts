@@ -42,7 +42,8 @@ export interface PageDef {
 }
 
 const WHITE = '#ffffff'
-const BRAND = '#EE1A3F'
+/** The brand ground of the home and category title bars, from the theme. */
+export const BRAND_BACKGROUND = 'var(--lc-brand)'
 const GREY = '#f1f1f1'
 const NEAR_WHITE = '#f8f8f8'
 const SLIDE: OpenAnimation = { type: 'slide-in-right', duration: 300 }
@@ -63,7 +64,7 @@ export const pages: PageDef[] = [
   page('/pages/index', '商城首页', {
     tab: true, quit: true,
     titleBar: {
-      background: BRAND,
+      background: BRAND_BACKGROUND,
       buttons: [
         { glyph: 0xE70C, fontSize: 26, color: '#ffffff', float: 'left', label: '分类' },
         { glyph: 0xE624, fontSize: 22, color: '#ffffff', label: '我的' },
@@ -71,7 +72,7 @@ export const pages: PageDef[] = [
       search: searchHint,
     },
   }),
-  page('/pages/category/index', '分类', { tab: true, quit: true, titleBar: { background: BRAND, search: searchHint } }),
+  page('/pages/category/index', '分类', { tab: true, quit: true, titleBar: { background: BRAND_BACKGROUND, search: searchHint } }),
   page('/pages/goods/index', '', { titleBar: { background: WHITE, search: { placeholder: '输入商品', disabled: false } } }),
   ownHeader('/pages/goods/goods'),
   ownHeader('/pages/shoppingcart/index', { tab: true, quit: true }),
@@ -153,7 +154,7 @@ export const tabBar = {
   // The labels are 10 px text: the registry's light grey (1.7:1) and the brand red (4.3:1) are
   // too faint against white, so they take the nearest shades that read (4.9:1 and 5.9:1).
   color: '#6E7178',
-  selectedColor: '#C8102E',
+  selectedColor: 'var(--lc-brand-text)',
   background: '#ffffff',
   borderColor: '#000000',
   items: [

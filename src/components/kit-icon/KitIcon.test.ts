@@ -28,8 +28,8 @@ describe('kit icon', () => {
   })
 
   it.each(['search', 'gift-o'])('takes size in px and the colour for %s', async (type) => {
-    const style = (await drawn({ type, size: 18, color: '#EE1A3F' })).attributes('style')
+    const style = (await drawn({ type, size: 18, color: '#19BE6B' })).attributes('style')
     expect(style).toContain('font-size: 18px')
-    expect(style).toMatch(/color: (#EE1A3F|rgb\(238, 26, 63\))/i)
+    expect(style).toMatch(/color: (#19BE6B|rgb\(25, 190, 107\))/i)
   })
 })

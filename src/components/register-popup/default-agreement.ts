@@ -17,11 +17,11 @@ export const DEFAULT_NOTICE = `<p>点击“同意”，即表示您已阅读并�
 
 export const DEFAULT_CONTENT = [
   '<p>欢迎您注册岚川智采！在您同意之前，请您务必仔细阅读并充分理解以下协议的全部内容，',
-  '<span style="color:#EE1A3F">特别是以<b><u>粗体下划线</u></b>标示的条款，这些条款可能限制或免除我们的责任，或与您的权益密切相关。</span></p>',
+  '<span class="agreement-mark">特别是以<b><u>粗体下划线</u></b>标示的条款，这些条款可能限制或免除我们的责任，或与您的权益密切相关。</span></p>',
   `<p>${agreementLink}</p>`,
   `<p>${privacyLink}</p>`,
   `<p>${sharingLink}</p>`,
-  '<p style="color:#EE1A3F">【请您注意】如果您不同意上述协议或其中任何条款，请停止注册，您仍可浏览商品；',
+  '<p class="agreement-mark">【请您注意】如果您不同意上述协议或其中任何条款，请停止注册，您仍可浏览商品；',
   '您完成注册即表示您已同意上述全部协议，包括按照隐私政策处理您的个人信息。',
   '如您对协议内容有任何疑问，可随时联系客服咨询。</p>',
 ].join('')
