@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import NoConnect from './noConnect.vue'
+import NoConnect from './NoConnect.vue'
 
 afterEach(() => { vi.restoreAllMocks() })
 
