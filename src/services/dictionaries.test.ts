@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { http as mswHttp, HttpResponse } from 'msw'
 import { server, API } from '@/test/msw'
-import { buildDictMap, dictText } from './dictionary'
-import { loadDictionaries, refreshCartCount } from './startup'
-import { readKey, takeKey, writeKey } from './storage-keys'
+import { buildDictMap, dictText } from '@/utils/dictionary'
+import { readKey, writeKey } from '@/utils/storage-keys'
+import { loadDictionaries } from './dictionaries'
 
 describe('dictionary map', () => {
   it('keeps types in first-occurrence order, entries in list order, and unasked types', () => {
@@ -38,47 +38,5 @@ describe('dictionary map', () => {
     server.use(mswHttp.post(`${API}/api/v1/upms/dict/dict-list`, reply))
     await loadDictionaries()
     expect(readKey('dictMapList')).toEqual({ old: [] })
-  })
-})
-
-describe('cart count refresh', () => {
-  it('drops the count and asks nothing without a member', async () => {
-    writeKey('cartCount', '5')
-    await refreshCartCount()
-    expect(readKey('cartCount')).toBe('')
-  })
-
-  it('stores the member count as decimal text', async () => {
-    writeKey('member', { accountId: 7, id: 107 })
-    let url = ''
-    server.use(mswHttp.get(`${API}/api/v1/cart/count-user-id`, ({ request }) => {
-      url = request.url
-      return HttpResponse.json({ status: 200, message: '', result: 12 })
-    }))
-    await refreshCartCount()
-    expect(url).toBe(`${API}/api/v1/cart/count-user-id?userId=7`)
-    expect(readKey('cartCount')).toBe('12')
-  })
-
-  it('leaves the count absent when the server refuses', async () => {
-    writeKey('member', { accountId: 7, id: 107 })
-    writeKey('cartCount', '5')
-    server.use(mswHttp.get(`${API}/api/v1/cart/count-user-id`, () => HttpResponse.json({ status: 500, message: 'x', result: null })))
-    await refreshCartCount()
-    expect(readKey('cartCount')).toBe('')
-  })
-})
-
-describe('one-shot hand-over', () => {
-  it('gives the value once and removes the key', () => {
-    writeKey('sategoryId', 12)
-    expect(takeKey('sategoryId')).toBe(12)
-    expect(takeKey('sategoryId')).toBeUndefined()
-  })
-
-  it('takes an empty invoice object as a value to be removed', () => {
-    writeKey('selectedInvioce', {})
-    expect(takeKey('selectedInvioce')).toEqual({})
-    expect(readKey('selectedInvioce')).toBe('')
   })
 })
