@@ -6,7 +6,6 @@ import { server, API } from '@/test/msw'
 import { mountScreen } from '@/test/kit'
 import * as router from '@/platform/router'
 import * as images from '@/components/v-lazy-load/image-service'
-import * as screens from '@/shell/screens'
 import Refresh from '@/components/refresh/Refresh.vue'
 import Carousel from '@/components/carousel/Carousel.vue'
 import type { Floor, FloorGoods } from '@/types/catalogue'
@@ -219,14 +218,6 @@ describe('home after its data', () => {
     expect(wrapper.find('.home-carousel__waiting--over').exists()).toBe(true)
     await wrapper.find('.home-carousel .lc-lazy__picture').trigger(event)
     expect(wrapper.find('.home-carousel__waiting').exists()).toBe(false)
-  })
-
-  it('fetches the category and login screens once the home is idle', async () => {
-    const asked: string[] = []
-    vi.spyOn(screens, 'screenLoader').mockImplementation((path) => { asked.push(path); return null })
-    answerAll({})
-    await openHome()
-    await vi.waitFor(() => expect(asked).toEqual(['/pages/category/index', '/pages/login']), { timeout: 3000 })
   })
 })
 

@@ -1,0 +1,21 @@
+import { screenLoader } from './screens'
+
+/** The screens a buyer most often opens next from the home. */
+const NEXT_SCREENS = ['/pages/category/index', '/pages/login']
+
+function whenIdle(run: () => void) {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 3000 })
+  else setTimeout(run, 1000)
+}
+
+/**
+ * Fetches the code of the likely next screens once the page has loaded and the browser is idle,
+ * so that it is at hand when tapped and never competes with the first screen's own code.
+ */
+export function prefetchNextScreens(): void {
+  const fetchAll = () => whenIdle(() => {
+    for (const path of NEXT_SCREENS) void screenLoader(path)?.().catch(() => { /* fetched again when opened */ })
+  })
+  if (document.readyState === 'complete') fetchAll()
+  else window.addEventListener('load', fetchAll, { once: true })
+}
