@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import type { LoadingOverlay } from '@/components/w-loading/loading-overlay'
+import type { LoadingOverlay } from '@/types/overlay'
 import { modal } from '@/platform/ui'
 import { currentMember } from '@/utils/session'
 import { anything, listOf, type Shape } from '@/utils/shapes'

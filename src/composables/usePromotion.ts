@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { getCouponById } from '@/api/home'
-import type { LoadingOverlay } from '@/components/w-loading/loading-overlay'
+import type { LoadingOverlay } from '@/types/overlay'
 import { isCouponDetail, type CouponDetail } from '@/types/catalogue'
 import { promotionGroups, type PromotionGroup } from '@/utils/promotion'
 import { BAD_HANDOVER } from '@/utils/query-record'

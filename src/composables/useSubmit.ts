@@ -1,5 +1,5 @@
 import type { Ref } from 'vue'
-import type { LoadingOverlay } from '@/components/w-loading/loading-overlay'
+import type { LoadingOverlay } from '@/types/overlay'
 import { anything } from '@/utils/shapes'
 import { msg } from '@/utils/toast'
 import { useRequest } from './useRequest'

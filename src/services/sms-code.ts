@@ -1,6 +1,6 @@
 import { isUniquePhone } from '@/api/user'
-import { readReply, type Reply } from './reply'
-import { anything } from './shapes'
+import { readReply, type Reply } from '@/utils/reply'
+import { anything } from '@/utils/shapes'
 import { msg } from '@/utils/toast'
 
 /** Only to a number that is registered already (login, reset), or only to one that is not (registration). */

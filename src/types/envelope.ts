@@ -18,3 +18,6 @@ export interface PageRequest {
   current: number
   pageSize: number
 }
+
+/** The fields a list view's loader receives: the screen's own, then `current` and `pageSize`. */
+export type PageFields = Record<string, unknown> & PageRequest

@@ -1,6 +1,6 @@
 import { request as httpRequest, REQUEST_TIMEOUT_MS, type Fields, type HttpResponse } from '@/platform/http'
 import { config as appConfig } from '@/config'
-import { endSession } from './session'
+import { endSession } from '@/services/session'
 import { readKey } from './storage-keys'
 
 /** Options an operation hands to the client. */

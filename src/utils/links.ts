@@ -1,6 +1,5 @@
 import { findPage } from '@/pages'
-import { navigateTo, switchTab } from '@/platform/router'
-import { buildUrl, parseUrl } from '@/platform/url'
+import { parseUrl } from '@/platform/url'
 
 export type LinkTarget =
   | { kind: 'web', url: string }
@@ -27,19 +26,4 @@ export function classifyLink(link: unknown): LinkTarget {
   const screenUrl = url.replace(/^#/, '')
   const def = findPage(parseUrl(screenUrl).path)
   return def ? { kind: 'screen', url: screenUrl, tab: Boolean(def.tab) } : { kind: 'none' }
-}
-
-/** Opens a server-given link if it is one the app may open; does nothing otherwise. */
-export function openLink(link: unknown): boolean {
-  const target = classifyLink(link)
-  if (target.kind === 'web') {
-    void navigateTo(buildUrl('/pages/slide', { url: target.url }))
-    return true
-  }
-  if (target.kind === 'screen') {
-    if (target.tab) switchTab(parseUrl(target.url).path)
-    else void navigateTo(target.url)
-    return true
-  }
-  return false
 }

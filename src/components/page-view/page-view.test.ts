@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
 import PageView from './page-view.vue'
-import type { PageFields, PageLoader } from './types'
+import type { PageFields } from '@/types/envelope'
+import type { PageLoader } from './types'
 import type { PagedForm } from '@/types/envelope'
 
 interface Row { id: number }

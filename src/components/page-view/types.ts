@@ -1,8 +1,5 @@
-import type { PagedForm } from '@/types/envelope'
+import type { PagedForm, PageFields } from '@/types/envelope'
 import type { RevealStatus } from './paging'
-
-/** The fields a loader receives: the screen's own, then `current` and `pageSize`. */
-export type PageFields = Record<string, unknown> & { current: number, pageSize: number }
 
 /**
  * Fetches one global page. Delivering nothing (a loader that swallowed its error) or

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import type { LoadingOverlay } from '@/components/w-loading/loading-overlay'
+import type { LoadingOverlay } from '@/types/overlay'
 import { useRequest } from '@/composables/useRequest'
 import { useScreen } from '@/composables/useScreen'
 import { anything } from '@/utils/shapes'

@@ -1,7 +1,7 @@
 import { sendVerificationCode } from '@/api/user'
 import { phoneProblem } from '@/utils/phone'
 import { msg } from '@/utils/toast'
-import { sendSmsCode } from '@/utils/sms-code'
+import { sendSmsCode } from '@/services/sms-code'
 
 /**
  * The code to the member's registered number, which the phone and e-mail changes ask for once

@@ -1,0 +1,16 @@
+import { removeTabBarBadge, switchTab } from '@/platform/router'
+import { removeKey } from '@/utils/storage-keys'
+
+export type SessionEndTarget = '/pages/index' | '/pages/personalcenter/user'
+
+/**
+ * Ends the session: the token, the member and the cart count go, the cart tab loses its
+ * badge, and a tab is shown. Everything else stored stays.
+ */
+export function endSession(target: SessionEndTarget = '/pages/index'): void {
+  removeKey('cartCount')
+  removeKey('LC_TOKEN')
+  removeKey('member')
+  removeTabBarBadge(2)
+  switchTab(target)
+}
