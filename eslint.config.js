@@ -3,6 +3,14 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+const loadingByHand = { name: '@/platform/ui', importNames: ['showLoading', 'hideLoading'], message: 'Use the screen\'s own wait overlay through the request road.' }
+const screens = { regex: '^(@/|(\\.\\./)+)(pages/|shell/(screens|prefetch))', message: 'Only the shell loads screens: move what is shared into components/, composables/, services/ or utils/.' }
+const componentParts = { regex: '^(@/|(\\.\\./)+)components/', message: 'A composable takes its types from types/ or declares them itself, not from a component folder.' }
+const serverOrNavigator = {
+  regex: '^(\\./interface$|(@/|(\\.\\./)+)(api/|services/|platform/router$|utils/interface$))',
+  message: 'utils/ holds pure helpers: what calls the server or opens screens belongs in services/.',
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'data/**', 'node_modules/**', 'e2e/screenshots/**', 'public/**', 'coverage/**'] },
   js.configs.recommended,
@@ -35,9 +43,32 @@ export default tseslint.config(
       'no-restricted-syntax': ['error',
         { selector: "BinaryExpression[operator=/^[!=]==?$/] > MemberExpression.left[property.name='status']", message: 'Read replies through the request road (useRequest) instead of checking status by hand.' },
       ],
-      'no-restricted-imports': ['error', { paths: [
-        { name: '@/platform/ui', importNames: ['showLoading', 'hideLoading'], message: 'Use the screen\'s own wait overlay through the request road.' },
-      ] }],
     },
+  },
+  // Imports point down: screens use components, composables, services and utils; those never
+  // use a screen, and the pure utils call neither the server nor the navigator.
+  {
+    files: ['src/pages/**/*.vue', 'src/pages/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [loadingByHand] }] },
+  },
+  {
+    files: ['src/components/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [loadingByHand], patterns: [screens] }] },
+  },
+  {
+    files: ['src/components/**/*.ts', 'src/platform/**', 'src/services/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [screens] }] },
+  },
+  {
+    files: ['src/composables/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [screens, componentParts] }] },
+  },
+  {
+    files: ['src/utils/**'],
+    // The interface client lives here by its fixed path, and ends the session on the server's word.
+    ignores: ['src/utils/interface.ts', 'src/utils/interface.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [screens, serverOrNavigator] }] },
   },
 )
