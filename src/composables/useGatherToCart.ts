@@ -1,6 +1,6 @@
 import type { ScreenHandle } from '@/composables/useScreen'
 import type { useRequest } from '@/composables/useRequest'
-import { refreshCartBadge } from '@/components/spec-selector/cart-save'
+import { updateCartCount } from '@/services/cart-count'
 import { modal } from '@/platform/ui'
 import { buildUrl } from '@/platform/url'
 import { isGatherResult } from '@/types/repeat'
@@ -20,7 +20,7 @@ export function useGatherToCart(road: Road, screen: ScreenHandle) {
       const reply = await road.call(send, { shape: isGatherResult })
       if (!reply.ok) return false
       const { open, notice } = gatherOutcome(reply.result)
-      void refreshCartBadge()
+      void updateCartCount()
       if (notice && screen.alive) await modal({ title: notice.title, content: notice.lines.join('\n'), showCancel: false, confirmText: '知道了' })
       if (open && screen.onTop()) {
         await screen.open(buildUrl('/pages/shoppingcart/indexBack', { tab: open.tab, selected: open.rowIds.join(',') }))
