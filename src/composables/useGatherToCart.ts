@@ -22,7 +22,7 @@ export function useGatherToCart(road: Road, screen: ScreenHandle) {
       const { open, notice } = gatherOutcome(reply.result)
       void updateCartCount()
       if (notice && screen.alive) await modal({ title: notice.title, content: notice.lines.join('\n'), showCancel: false, confirmText: '知道了' })
-      if (open && screen.onTop()) {
+      if (open) {
         await screen.open(buildUrl('/pages/shoppingcart/indexBack', { tab: open.tab, selected: open.rowIds.join(',') }))
       }
       return true
