@@ -8,7 +8,7 @@ describe('readable state colours', () => {
   })
 
   it('keeps a colour that already reads, and refuses what is not a hex colour', () => {
-    expect(readableColor('#C8102E')).toBe('#c8102e')
+    expect(readableColor('#2D3A8C')).toBe('#2d3a8c')
     expect(readableColor('red')).toBeNull()
     expect(readableColor('')).toBeNull()
     expect(readableColor('url(x)')).toBeNull()
