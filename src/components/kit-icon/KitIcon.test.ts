@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import KitIcon from './KitIcon.vue'
 
@@ -11,6 +11,10 @@ async function drawn(props: { type: string, size?: number | string, color?: stri
 }
 
 describe('kit icon', () => {
+  // The glyph chunk is compiled on its first import, which on a busy machine outlasts one test's
+  // time: it is fetched once, ahead of the tests that wait for it.
+  beforeAll(() => import('./KitGlyph.vue'), 60_000)
+
   it.each([
     ['arrowthinup', 'back-top'],
     ['closeempty', 'cross'],
