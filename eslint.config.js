@@ -4,6 +4,9 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 const loadingByHand = { name: '@/platform/ui', importNames: ['showLoading', 'hideLoading'], message: 'Use the screen\'s own wait overlay through the request road.' }
+// A screen moves through its own handle, which does nothing once the screen is covered or gone;
+// a direct call opens screens from a screen the member has already left.
+const directMoves = { name: '@/platform/router', importNames: ['navigateTo', 'redirectTo', 'navigateBack', 'switchTab', 'reLaunch'], message: 'Move through the screen\'s own handle (useScreen).' }
 const screens = { regex: '^(@/|(\\.\\./)+)(pages/|shell/(screens|prefetch))', message: 'Only the shell loads screens: move what is shared into components/, composables/, services/ or utils/.' }
 const componentParts = { regex: '^(@/|(\\.\\./)+)components/', message: 'A composable takes its types from types/ or declares them itself, not from a component folder.' }
 const serverOrNavigator = {
@@ -50,7 +53,7 @@ export default tseslint.config(
   {
     files: ['src/pages/**/*.vue', 'src/pages/**/*.ts'],
     ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [loadingByHand] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [loadingByHand, directMoves] }] },
   },
   {
     files: ['src/components/**/*.vue'],
