@@ -115,6 +115,8 @@ describe('buy at once', () => {
 
   it('closes the wait indicator on a refusal and sends one order for a tap burst', async () => {
     const w = await buyTwice(envelope(null, 400, '库存不足'))
+    await vi.waitFor(() => expect(lastToast()).toBe('库存不足'), { timeout: 10_000 })
+    await settleTimers()
     expect(sentTo(BUY)).toHaveLength(1)
     expect(sentTo(BUY)[0]!.body).toMatchObject({ skuId: 3, num: 1, shopId: 0, cartType: 1, userId: 1, price: 1990, totalPrice: 1990 })
     expect(lastToast()).toBe('库存不足')
@@ -123,7 +125,6 @@ describe('buy at once', () => {
 
   it('hands the created order to the confirmation', async () => {
     await buyTwice(envelope({ orderNo: 'N1', buyerId: 1, totalPay: 19.9, actualPay: 19.9, orderChildren: [{ orderItem: [] }] }))
-    const url = vi.mocked(navigateTo).mock.calls.at(-1)![0]
-    expect(url.startsWith('/pages/order/confirmation?orderInfo=')).toBe(true)
+    await vi.waitFor(() => expect(navigateTo).toHaveBeenCalledWith(expect.stringMatching(/^\/pages\/order\/confirmation\?orderInfo=/)), { timeout: 10_000 })
   })
 })
