@@ -47,8 +47,21 @@ export function issueToken(ctx: ServerContext, accountId: number): string {
   return token
 }
 
-export function revokeTokens(ctx: ServerContext, accountId: number): void {
-  ctx.db.prepare('DELETE FROM token WHERE account_id = ?').run(accountId)
+/** Ends the account's tokens, all of them or all but the one hashed `keepHash` (the device that asked). */
+export function revokeTokens(ctx: ServerContext, accountId: number, keepHash?: string): void {
+  ctx.db.prepare('DELETE FROM token WHERE account_id = ? AND hash <> ?').run(accountId, keepHash ?? '')
+}
+
+/** The login token a request carries, or undefined. */
+export function requestToken(req: FastifyRequest): string | undefined {
+  const header = req.headers.lc_token
+  return (Array.isArray(header) ? header[0] : header) || undefined
+}
+
+/** Ends the token `req` carries. */
+export function endToken(ctx: ServerContext, req: FastifyRequest): void {
+  const token = requestToken(req)
+  if (token) ctx.db.prepare('DELETE FROM token WHERE hash = ?').run(tokenHash(token))
 }
 
 /** Who is calling: the account behind the token and its member profile. */
@@ -58,8 +71,7 @@ export interface Identity {
 }
 
 export function identify(ctx: ServerContext, req: FastifyRequest): Identity | null {
-  const header = req.headers.lc_token
-  const token = Array.isArray(header) ? header[0] : header
+  const token = requestToken(req)
   if (!token) return null
   const row = ctx.db.prepare(`
     SELECT t.account_id AS accountId, t.expires_at AS expiresAt, m.id AS memberId

@@ -12,6 +12,11 @@ export function accredit(form: AccreditRequest) {
   return http.request<ApiResponse<LoginReply>>({ url, method: 'POST', parameter: { ...form } })
 }
 
+/** Ends the token the request carries on the server; the device forgets it whatever the reply. */
+export function logout() {
+  return http.request<ApiResponse<null>>({ url: '/api/v1/auth/memberauth/logout', method: 'POST' })
+}
+
 export function sendLoginVerificationCode(fields: PhoneRequest) {
   return http.request<ApiResponse<null>>({ url: '/api/v1/user/account/send-login-code', method: 'GET', parameter: { ...fields } })
 }

@@ -11,6 +11,11 @@ import { registerRepeat } from './repeat/index.js'
 /** Every server area, mounted under /server. */
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   registerIdentity(app, ctx)
+  // Replies carry members' data and tokens, and the catalogue's prices and stock change: no
+  // cache keeps them. Pictures set their own caching.
+  app.addHook('onSend', async (_req, reply) => {
+    if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store')
+  })
   registerDictionary(app, ctx)
   registerCatalogue(app, ctx)
   registerMember(app, ctx)

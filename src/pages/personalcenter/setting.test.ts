@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { chooseImage } from '@/platform/device'
 import { navigateTo, removeTabBarBadge, switchTab } from '@/platform/router'
 import { mountScreen } from '@/test/kit'
-import { lastToast, resetKit, settle, storeMember } from '@/test/kit'
+import { answer, envelope, HTTP_500, lastToast, NO_REPLY, resetKit, sentTo, settle, storeMember } from '@/test/kit'
 import Setting from './setting.vue'
 
 vi.mock('@/platform/device', async (importOriginal) => ({ ...await importOriginal<typeof import('@/platform/device')>(), chooseImage: vi.fn() }))
@@ -64,7 +64,9 @@ describe('settings', () => {
     expect(titles(wrapper)).not.toContain('退出')
   })
 
-  it('logs out: the session keys and the cart badge go, the rest stays, and home opens', async () => {
+  it.each([['ends the session on the server', envelope(null, 200, '退出成功')], ['the server refuses', envelope(null, 403, '无效的认证')],
+    ['the server fails', HTTP_500], ['no reply comes', NO_REPLY]])('logs out when %s: the session keys and the cart badge go, the rest stays, and home opens', async (_case, reply) => {
+    answer('post', '/api/v1/auth/memberauth/logout', reply)
     const { wrapper } = await open()
     localStorage.setItem('lc:cartCount', JSON.stringify('0'))
     localStorage.setItem('lc:OldKeys', JSON.stringify('["扳手"]'))
@@ -75,6 +77,10 @@ describe('settings', () => {
     expect(localStorage.getItem('lc:dictMapList')).not.toBeNull()
     expect(removeTabBarBadge).toHaveBeenCalledWith(2)
     expect(switchTab).toHaveBeenCalledWith('/pages/index')
+    await settle()
+    expect(sentTo('/api/v1/auth/memberauth/logout').map((r) => r.token)).toEqual(['token-of-test'])
+    expect(localStorage.getItem('lc:LC_TOKEN')).toBeNull()
+    expect(lastToast()).toBeUndefined()
   })
 })
 

@@ -87,7 +87,7 @@ export async function changePassword(ctx: ServerContext, accountId: number, curr
   const passwordHash = await hashPassword(password)
   writeTransaction(ctx.db, () => {
     setPassword(ctx, accountId, passwordHash)
-    ctx.db.prepare('DELETE FROM token WHERE account_id = ? AND hash <> ?').run(accountId, keepTokenHash)
+    revokeTokens(ctx, accountId, keepTokenHash)
   })
 }
 

@@ -1,14 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.js'
 import { badRequest, ok } from '../../http/envelope.js'
-import { PUBLIC } from '../../http/identity.js'
+import { memberOf, PUBLIC } from '../../http/identity.js'
 import { fields, text } from '../../http/fields.js'
+import { endToken } from '../../auth.js'
 import { loginByCode, loginByPassword } from '../../domain/member/login.js'
 import { isPhoneTaken } from '../../domain/member/members.js'
 import { sendCode } from '../../domain/member/sms.js'
 import { needPhone } from '../../domain/member/rules.js'
 
-/** User module: the two logins and the login code. */
+/** User module: the two logins, the login code and the logout. */
 export function registerUserLogin(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/v1/auth/memberauth/accredit', PUBLIC, async (req) => {
     const f = fields(req)
@@ -30,5 +31,12 @@ export function registerUserLogin(app: FastifyInstance, ctx: ServerContext): voi
     if (!isPhoneTaken(ctx, phone)) throw badRequest('手机号未注册，不可发送验证码')
     sendCode(ctx, phone, 'login', req.ip)
     return ok(null, '验证码已发送')
+  })
+
+  // Ends the calling token only: the member's other devices stay logged in.
+  app.post('/api/v1/auth/memberauth/logout', async (req) => {
+    memberOf(req)
+    endToken(ctx, req)
+    return ok(null, '退出成功')
   })
 }
