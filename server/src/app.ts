@@ -3,7 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import type { ServerContext } from './context.js'
 import { ApiError, fail } from './http/envelope.js'
-import { ThrottledError } from './http/throttle.js'
+import { WrongGuessError } from './http/throttle.js'
 import { registerRoutes } from './routes/index.js'
 import { registerClient, registerCompression, registerSecurityHeaders } from './serving/index.js'
 
@@ -13,6 +13,8 @@ export async function buildApp(ctx: ServerContext): Promise<FastifyInstance> {
     // Request lines (info level) stay out of the log: query strings of some operations carry codes.
     logger: { level: process.env.LOG_LEVEL ?? 'warn' },
     bodyLimit: 1024 * 1024,
+    // Only the named proxies' X-Forwarded-For is believed: a client could write any address there.
+    trustProxy: ctx.config.trustProxy || false,
   }
   const { tlsCertFile, tlsKeyFile } = ctx.config
   // Over HTTPS the browser multiplexes every request on one connection (HTTP/2) instead of
@@ -39,8 +41,8 @@ export async function buildApp(ctx: ServerContext): Promise<FastifyInstance> {
 
   app.setErrorHandler(async (error: FastifyError | ApiError, req, reply) => {
     if (error instanceof ApiError) {
-      // A guesser's refused try is answered late: a flood of them then costs the server nothing.
-      if (error instanceof ThrottledError && ctx.config.refusalHoldMs > 0) {
+      // A guesser's wrong or refused try is answered late: a flood of them then costs the server nothing.
+      if (error instanceof WrongGuessError && ctx.config.refusalHoldMs > 0) {
         await new Promise((resolve) => setTimeout(resolve, ctx.config.refusalHoldMs))
       }
       return reply.code(error.httpStatus).send(fail(error.status, error.message))

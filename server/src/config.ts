@@ -23,8 +23,13 @@ export interface ServerConfig {
   paySandbox: boolean
   /** Password and SMS-code checks: free failures, then growing waits, then a lock. */
   signIn: SignInLimits
-  /** How long the answer to a refused password or code try is held back. */
+  /** How long the answer to a wrong or refused password or code try is held back. */
   refusalHoldMs: number
+  /**
+   * The reverse proxies (addresses or CIDR ranges, comma-separated) whose forwarded client
+   * address is believed; empty, the connection's own address counts.
+   */
+  trustProxy: string
   /** Codes sent per client address in an hour, and by the whole server in an hour. */
   smsPerAddressHour: number
   smsPerHour: number
@@ -44,9 +49,8 @@ export interface SignInLimits {
   /** The same for wrong SMS codes of one phone, over all its codes (each code dies after 5). */
   codeFreeTries: number
   codeLockTries: number
-  /** The same two counts for one client address, over all accounts. */
+  /** Failures from one client address, over all accounts, before its tries are slowed (never locked). */
   addressFreeTries: number
-  addressLockTries: number
   lockMs: number
 }
 
@@ -85,10 +89,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       codeFreeTries: count(env.CODE_FREE_TRIES, 10),
       codeLockTries: count(env.CODE_LOCK_TRIES, 20),
       addressFreeTries: count(env.LOGIN_ADDRESS_FREE_TRIES, 30),
-      addressLockTries: count(env.LOGIN_ADDRESS_LOCK_TRIES, 100),
       lockMs: count(env.LOGIN_LOCK_MINUTES, 15) * 60 * 1000,
     },
     refusalHoldMs: Math.max(0, Number(env.REFUSAL_HOLD_MS ?? 1000) || 0),
+    trustProxy: /^(|0|off|false|no)$/i.test((env.TRUST_PROXY ?? '').trim()) ? '' : (env.TRUST_PROXY ?? '').trim(),
     smsPerAddressHour: count(env.SMS_PER_ADDRESS_HOUR, 10),
     smsPerHour: count(env.SMS_PER_HOUR, 300),
     uploadPerMinute: count(env.UPLOAD_PER_MINUTE, 20),

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../harness.js'
 import type { SignInLimits } from '../../src/config.js'
 import { latestCode, sendCode, SMS_RESEND_MS } from '../../src/domain/member/sms.js'
-import { env, PERSONAL, SEND_LOGIN, tokenFor } from './helpers.js'
+import { MAX_HOLD_MS } from '../../src/http/throttle.js'
+import { ENTERPRISE, env, PERSONAL, SEND_LOGIN, tokenFor } from './helpers.js'
 
 let s: TestServer
 afterEach(async () => { await s?.close() })
@@ -28,7 +29,8 @@ async function login(loginAccount: string, password: string, from = '127.0.0.1')
 
 const right = () => s.ctx.config.demoPassword
 
-describe('password tries', () => {
+// Each try hashes a password on purpose slowly; a loaded machine needs more than the default time.
+describe('password tries', { timeout: 30_000 }, () => {
   it('lock the account after a burst of 20 wrong passwords: the right one is refused until the lock ends', async () => {
     await server()
     const burst = await Promise.all(Array.from({ length: 20 }, () => login(PERSONAL.phone, 'wrong-pass1')))
@@ -85,17 +87,43 @@ describe('password tries', () => {
     expect(unknown).toEqual(known)
   })
 
-  it('limit one client address over many accounts, leaving other addresses alone', async () => {
-    await server({ addressFreeTries: 3, addressLockTries: 6 })
-    const names = ['13911110001', '13911110002', '13911110003', '13911110004', '13911110005', '13911110006']
-    for (const name of names) await login(name, 'wrong-pass1', '203.0.113.9')
+  it('slow one client address over many accounts, never stopping a member with the right password', async () => {
+    await server()
+    const spray = Array.from({ length: 120 }, (_, i) => login(`1391111${String(i).padStart(4, '0')}`, 'wrong-pass1', '203.0.113.9'))
+    expect((await Promise.all(spray)).every((r) => r.message === '账号或密码错误')).toBe(true)
+    let started = Date.now()
+    expect((await login(ENTERPRISE.phone, right(), '203.0.113.9')).status).toBe(200)
+    const held = Date.now() - started
+    expect(held).toBeGreaterThanOrEqual(MAX_HOLD_MS - 10)
+    expect(held).toBeLessThan(5000)
+    // Another address is not slowed.
+    started = Date.now()
+    expect((await login(ENTERPRISE.phone, right(), '203.0.113.10')).status).toBe(200)
+    expect(Date.now() - started).toBeLessThan(MAX_HOLD_MS)
+    // The account's own lock still holds from the slowed address.
+    await Promise.all(Array.from({ length: 12 }, () => login(PERSONAL.phone, 'wrong-pass1', '203.0.113.9')))
     expect((await login(PERSONAL.phone, right(), '203.0.113.9')).message).toBe(locked())
-    expect((await login(PERSONAL.phone, right(), '203.0.113.10')).status).toBe(200)
+  }, 30_000)
+
+  it('do not slow an address whose members log in rightly', async () => {
+    await server({ addressFreeTries: 3 })
+    for (let i = 0; i < 10; i++) expect((await login(PERSONAL.phone, right(), '203.0.113.9')).status).toBe(200)
+    expect(s.ctx.db.prepare("SELECT failures FROM throttle WHERE key = 'password-from:203.0.113.9'").get()).toEqual({ failures: 0 })
   })
 
-  it('do not lock an address whose members log in rightly', async () => {
-    await server({ addressFreeTries: 3, addressLockTries: 6 })
-    for (let i = 0; i < 10; i++) expect((await login(PERSONAL.phone, right(), '203.0.113.9')).status).toBe(200)
+  it.each([
+    ['', '127.0.0.1'],
+    ['127.0.0.1', '198.51.100.7'],
+    ['10.0.0.0/8', '127.0.0.1'],
+  ])('counts a try behind the proxies "%s" against the address %s', async (trustProxy, counted) => {
+    s = await startTestServer({ settings: { trustProxy } })
+    await s.app.inject({
+      method: 'POST', url: '/server/api/v1/auth/memberauth/accredit', remoteAddress: '127.0.0.1',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': '198.51.100.7' },
+      payload: new URLSearchParams({ loginAccount: PERSONAL.phone, password: 'wrong-pass1' }).toString(),
+    })
+    const keys = s.ctx.db.prepare("SELECT key FROM throttle WHERE key LIKE 'password-from:%'").all()
+    expect(keys).toEqual([{ key: `password-from:${counted}` }])
   })
 
   it('count the current password of a password change like a login', async () => {
@@ -112,11 +140,14 @@ describe('password tries', () => {
 })
 
 describe('refused tries', () => {
-  it('are answered only after the hold, so a flood of them is slow for the sender alone', async () => {
+  it.each([
+    ['a wrong password', 0, '账号或密码错误'],
+    ['a try of a locked account', 12, locked()],
+  ])('answer %s only after the hold, so a flood of them is slow for the sender alone', async (_case, before, message) => {
     await server({}, { refusalHoldMs: 300 })
-    await Promise.all(Array.from({ length: 12 }, () => login(PERSONAL.phone, 'wrong-pass1')))
+    await Promise.all(Array.from({ length: before }, () => login(PERSONAL.phone, 'wrong-pass1')))
     const started = Date.now()
-    expect((await login(PERSONAL.phone, right())).message).toBe(locked())
+    expect((await login(PERSONAL.phone, before ? right() : 'wrong-pass1')).message).toBe(message)
     expect(Date.now() - started).toBeGreaterThanOrEqual(290)
   })
 })

@@ -76,9 +76,9 @@ describe('SMS codes', () => {
     expect((await login(newer)).status).toBe(200)
   })
 
-  it('are checked per purpose', () => {
+  it('are checked per purpose', async () => {
     const code = send()
-    expect(() => useCode(s.ctx, phone, 'forgot', code, 'test')).toThrow(CODE_DEAD)
-    expect(() => useCode(s.ctx, phone, 'login', code, 'test')).not.toThrow()
+    await expect(useCode(s.ctx, phone, 'forgot', code, 'test')).rejects.toThrow(CODE_DEAD)
+    await expect(useCode(s.ctx, phone, 'login', code, 'test')).resolves.toBeUndefined()
   })
 })

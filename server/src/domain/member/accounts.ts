@@ -1,7 +1,7 @@
 import type { ServerContext } from '../../context.js'
 import { hashPassword, revokeTokens, verifyPassword } from '../../auth.js'
 import { now, writeTransaction } from '../../db/index.js'
-import { throttled } from '../../http/throttle.js'
+import { throttled, WrongGuessError } from '../../http/throttle.js'
 import { PASSWORD_TRIES, passwordKeys } from './sign-in-limits.js'
 import { badRequest } from '../../http/envelope.js'
 import { accountIdByPhone, getMember, isEmailTaken, isPhoneTaken } from './members.js'
@@ -15,9 +15,9 @@ export const PHONE_UNKNOWN = '手机号未注册'
 const EMAIL_TAKEN = '邮箱号已注册，不可重复'
 
 /** Registration, first step: the code sent to a new phone number proves that the caller holds it. */
-export function proveNewPhone(ctx: ServerContext, phone: string, code: string | undefined, client: string): void {
+export async function proveNewPhone(ctx: ServerContext, phone: string, code: string | undefined, client: string): Promise<void> {
   if (isPhoneTaken(ctx, phone)) throw badRequest(PHONE_TAKEN)
-  useCode(ctx, phone, 'verify', code, client)
+  await useCode(ctx, phone, 'verify', code, client)
   ctx.db.prepare('INSERT OR REPLACE INTO phone_proof (phone, expires_at) VALUES (?, ?)')
     .run(phone, ctx.clock() + PHONE_PROOF_TTL_MS)
 }
@@ -69,7 +69,7 @@ export async function resetPassword(ctx: ServerContext, phone: string, code: str
   const accountId = accountIdByPhone(ctx, phone)
   if (accountId === undefined) throw badRequest(PHONE_UNKNOWN)
   const passwordHash = await hashPassword(password)
-  useCode(ctx, phone, 'forgot', code, client)
+  await useCode(ctx, phone, 'forgot', code, client)
   writeTransaction(ctx.db, () => {
     setPassword(ctx, accountId, passwordHash)
     revokeTokens(ctx, accountId)
@@ -83,7 +83,7 @@ export async function resetPassword(ctx: ServerContext, phone: string, code: str
 export async function changePassword(ctx: ServerContext, accountId: number, current: string, password: string, keepTokenHash: string, client: string): Promise<void> {
   const row = ctx.db.prepare('SELECT password_hash AS hash FROM account WHERE id = ?').get(accountId) as { hash: string }
   const matches = await throttled(ctx, passwordKeys(ctx, `#${accountId}`, client), PASSWORD_TRIES, () => verifyPassword(current, row.hash), (ok) => !ok)
-  if (!matches) throw badRequest('原密码错误')
+  if (!matches) throw new WrongGuessError('原密码错误')
   const passwordHash = await hashPassword(password)
   writeTransaction(ctx.db, () => {
     setPassword(ctx, accountId, passwordHash)
@@ -101,12 +101,12 @@ function assertOwnPhone(ctx: ServerContext, accountId: number, oldPhone: string)
  * Moves the account to a new number, proven by a code to each number. Both codes are checked
  * before either is spent. Every session ends: the member logs in again with the new number.
  */
-export function changePhone(ctx: ServerContext, accountId: number, p: { oldPhone: string, phone: string, code: string | undefined, newCode: string | undefined }, client: string): void {
+export async function changePhone(ctx: ServerContext, accountId: number, p: { oldPhone: string, phone: string, code: string | undefined, newCode: string | undefined }, client: string): Promise<void> {
   const phone = assertOwnPhone(ctx, accountId, p.oldPhone)
   if (p.phone === phone) throw badRequest('手机号与注册手机号一致不用修改')
   if (isPhoneTaken(ctx, p.phone)) throw badRequest(PHONE_TAKEN)
-  const oldCode = checkCode(ctx, phone, 'verify', p.code, client)
-  const newCode = checkCode(ctx, p.phone, 'verify', p.newCode, client)
+  const oldCode = await checkCode(ctx, phone, 'verify', p.code, client)
+  const newCode = await checkCode(ctx, p.phone, 'verify', p.newCode, client)
   writeTransaction(ctx.db, () => {
     // Again under the write lock: another account may have taken the number meanwhile.
     if (isPhoneTaken(ctx, p.phone)) throw badRequest(PHONE_TAKEN)
@@ -118,13 +118,13 @@ export function changePhone(ctx: ServerContext, accountId: number, p: { oldPhone
 }
 
 /** Sets the e-mail address, proven by a code to the registered phone. */
-export function changeEmail(ctx: ServerContext, accountId: number, p: { oldPhone: string, email: string, code: string | undefined }, client: string): void {
+export async function changeEmail(ctx: ServerContext, accountId: number, p: { oldPhone: string, email: string, code: string | undefined }, client: string): Promise<void> {
   const phone = assertOwnPhone(ctx, accountId, p.oldPhone)
   const email = p.email.toLowerCase()
   const own = getMember(ctx, accountId).email
   const taken = () => own !== email && isEmailTaken(ctx, email)
   if (taken()) throw badRequest(EMAIL_TAKEN)
-  const codeId = checkCode(ctx, phone, 'verify', p.code, client)
+  const codeId = await checkCode(ctx, phone, 'verify', p.code, client)
   writeTransaction(ctx.db, () => {
     // Again under the write lock: another account may have taken the address meanwhile.
     if (taken()) throw badRequest(EMAIL_TAKEN)

@@ -4,7 +4,7 @@ import { badRequest } from '../../http/envelope.js'
 import { accountIdByPhone, accountRecord, getMember, type AccountRecord, type MemberRecord } from './members.js'
 import { goodsCounts } from './counts.js'
 import { useCode } from './sms.js'
-import { throttled } from '../../http/throttle.js'
+import { throttled, WrongGuessError } from '../../http/throttle.js'
 import { PASSWORD_TRIES, passwordKeys } from './sign-in-limits.js'
 
 export interface LoginReply {
@@ -39,14 +39,14 @@ export async function loginByPassword(ctx: ServerContext, loginAccount: string, 
   decoyHash ??= await hashPassword('decoy-password')
   const decoy = decoyHash
   const matches = await throttled(ctx, keys, PASSWORD_TRIES, () => verifyPassword(password, row?.hash ?? decoy), (ok) => !ok || !row)
-  if (!row || !matches) throw badRequest(LOGIN_REFUSED)
+  if (!row || !matches) throw new WrongGuessError(LOGIN_REFUSED)
   return loginReply(ctx, row.id)
 }
 
 /** Login by phone number and the code sent by `sendLoginVerificationCode`. */
-export function loginByCode(ctx: ServerContext, phone: string, code: string | undefined, client: string): LoginReply {
+export async function loginByCode(ctx: ServerContext, phone: string, code: string | undefined, client: string): Promise<LoginReply> {
   const accountId = accountIdByPhone(ctx, phone)
   if (accountId === undefined) throw badRequest('手机号未注册')
-  useCode(ctx, phone, 'login', code, client)
+  await useCode(ctx, phone, 'login', code, client)
   return loginReply(ctx, accountId)
 }

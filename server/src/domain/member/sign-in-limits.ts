@@ -17,7 +17,8 @@ function signInKeys(ctx: ServerContext, own: string, address: string, freeTries:
   const l = ctx.config.signIn
   return [
     { key: own, clearOnSuccess: true, rule: { freeTries, lockTries, lockMs: l.lockMs } },
-    { key: address, clearOnSuccess: false, rule: { freeTries: l.addressFreeTries, lockTries: l.addressLockTries, lockMs: l.lockMs } },
+    // Slowed, never locked: behind a proxy every buyer may share the address.
+    { key: address, clearOnSuccess: false, slowOnly: true, rule: { freeTries: l.addressFreeTries, lockTries: Infinity, lockMs: l.lockMs } },
   ]
 }
 

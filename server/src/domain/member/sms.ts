@@ -2,7 +2,7 @@ import crypto from 'node:crypto'
 import type { ServerContext } from '../../context.js'
 import { now, writeTransaction } from '../../db/index.js'
 import { ApiError, badRequest } from '../../http/envelope.js'
-import { admit, settle, waitText } from '../../http/throttle.js'
+import { admitAndHold, settle, waitText, WrongGuessError } from '../../http/throttle.js'
 import { CODE_TRIES, codeKeys } from './sign-in-limits.js'
 
 /**
@@ -69,10 +69,10 @@ interface CodeRow { id: number, codeHash: string, expiresAt: number, tries: numb
  * try is read and counted under one write lock, so parallel guesses get five tries in all.
  * Returns the code's id for `consumeCode`.
  */
-export function checkCode(ctx: ServerContext, phone: string, purpose: SmsPurpose, code: string | undefined, client: string): number {
+export async function checkCode(ctx: ServerContext, phone: string, purpose: SmsPurpose, code: string | undefined, client: string): Promise<number> {
   if (!code) throw badRequest('请输入验证码')
   const keys = codeKeys(ctx, phone, client)
-  admit(ctx, keys, CODE_TRIES)
+  await admitAndHold(ctx, keys, CODE_TRIES)
   const outcome = writeTransaction(ctx.db, (): number | string => {
     const row = ctx.db.prepare(`
       SELECT id, code_hash AS codeHash, expires_at AS expiresAt, tries FROM sms_code
@@ -88,7 +88,7 @@ export function checkCode(ctx: ServerContext, phone: string, purpose: SmsPurpose
     return row.id
   })
   settle(ctx, keys, typeof outcome === 'number')
-  if (typeof outcome === 'string') throw badRequest(outcome)
+  if (typeof outcome === 'string') throw new WrongGuessError(outcome)
   return outcome
 }
 
@@ -99,8 +99,8 @@ export function consumeCode(ctx: ServerContext, codeId: number): void {
 }
 
 /** Checks and uses up a code in one step. */
-export function useCode(ctx: ServerContext, phone: string, purpose: SmsPurpose, code: string | undefined, client: string): void {
-  consumeCode(ctx, checkCode(ctx, phone, purpose, code, client))
+export async function useCode(ctx: ServerContext, phone: string, purpose: SmsPurpose, code: string | undefined, client: string): Promise<void> {
+  consumeCode(ctx, await checkCode(ctx, phone, purpose, code, client))
 }
 
 export interface OutboxEntry { id: number, phone: string, text: string, sentAt: string }

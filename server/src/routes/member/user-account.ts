@@ -75,7 +75,7 @@ export function registerUserAccount(app: FastifyInstance, ctx: ServerContext): v
 
   app.post('/api/v1/user/account/app-validate-phone', PUBLIC, async (req) => {
     const f = fields(req)
-    proveNewPhone(ctx, needPhone(f), code(f, 'verificationCode'), req.ip)
+    await proveNewPhone(ctx, needPhone(f), code(f, 'verificationCode'), req.ip)
     return ok(null, '验证成功')
   })
 
@@ -122,7 +122,7 @@ export function registerUserAccount(app: FastifyInstance, ctx: ServerContext): v
     assertOwnName(ctx, who.accountId, f, 'userName')
     const oldPhone = text(f, 'oldPhone', { required: true, max: 20 })
     const phone = needPhone(f)
-    changePhone(ctx, who.accountId, { oldPhone, phone, code: code(f, 'verificationCode'), newCode: code(f, 'verificationCode2') }, req.ip)
+    await changePhone(ctx, who.accountId, { oldPhone, phone, code: code(f, 'verificationCode'), newCode: code(f, 'verificationCode2') }, req.ip)
     return ok(null, '操作成功')
   })
 
@@ -132,7 +132,7 @@ export function registerUserAccount(app: FastifyInstance, ctx: ServerContext): v
     assertOwnName(ctx, who.accountId, f, 'userName')
     const oldPhone = text(f, 'oldPhone', { required: true, max: 20 })
     if (!PHONE_RULE.test(oldPhone)) throw badRequest('请输入正确的手机号码')
-    changeEmail(ctx, who.accountId, { oldPhone, email: needEmail(f), code: code(f, 'verificationCode') }, req.ip)
+    await changeEmail(ctx, who.accountId, { oldPhone, email: needEmail(f), code: code(f, 'verificationCode') }, req.ip)
     return ok(null, '操作成功')
   })
 }

@@ -23,7 +23,7 @@ export function registerUserLogin(app: FastifyInstance, ctx: ServerContext): voi
   app.post('/api/v1/auth/memberauth/accredit-sms', PUBLIC, async (req) => {
     const f = fields(req)
     const phone = needPhone(f, 'loginAccount')
-    return ok(loginByCode(ctx, phone, text(f, 'code', { max: 10 }), req.ip), '登录成功')
+    return ok(await loginByCode(ctx, phone, text(f, 'code', { max: 10 }), req.ip), '登录成功')
   })
 
   app.get('/api/v1/user/account/send-login-code', PUBLIC, async (req) => {
