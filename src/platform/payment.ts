@@ -1,5 +1,6 @@
 import { modal } from './ui'
 import { request } from './http'
+import { getStorage } from './storage'
 import { config } from '@/config'
 
 export type PaymentProviderId = 'wxpay' | 'alipay'
@@ -40,9 +41,12 @@ export const sandboxProvider: PaymentProvider = {
     })
     const outcome = confirmed ? 'paid' : 'cancel'
     try {
+      // The server settles a text only for the member who owns the order.
+      const token = getStorage<string>('LC_TOKEN')
       const res = await request<{ status?: number, message?: string }>({
         url: `${config.baseUrl}/api/v1/pay/sandbox/settle`,
         method: 'POST',
+        header: typeof token === 'string' && token !== '' ? { LC_TOKEN: token } : {},
         data: { orderText: orderInfo, outcome, provider },
       })
       if (!confirmed) return { outcome: 'cancel' }

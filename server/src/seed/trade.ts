@@ -69,9 +69,11 @@ export function seedTrade(ctx: ServerContext): void {
     })
     return { order, children: order.orderChildren.map((ch) => ch.id) }
   }
+  // The demo history was paid through the sandbox, whether or not this server keeps it on.
+  const sandbox = (c: ServerContext): ServerContext => ({ ...c, config: { ...c.config, paySandbox: true } })
   const payOnline = (accountId: number, ago: number, orderNo: string, channel: 1 | 2 = 1) => {
-    const { payURL } = requestPayment(at(ago), accountId, orderNo, channel)
-    settlePayment(at(ago - MINUTE), payURL, 'paid')
+    const { payURL } = requestPayment(sandbox(at(ago)), accountId, orderNo, channel)
+    settlePayment(sandbox(at(ago - MINUTE)), accountId, payURL, 'paid')
   }
   const voucher = (accountId: number, ago: number, orderNo: string, image: string) =>
     submitVoucher(at(ago), accountId, orderNo, { image, bankNo: '6222021001234567890', bankType: '岚川银行上海分行' })

@@ -17,7 +17,7 @@ const PUBLIC = new Set([
   'POST /server/api/v1/user/account/register', 'POST /server/api/v1/user/account/forget-password',
   'GET /server/api/v1/cms/help/:n/all', 'GET /server/api/v1/cms/help/:name/list', 'GET /server/api/v1/cms/help/:id/info',
   'GET /server/about/index', 'GET /server/agreement/index',
-  'GET /server/api/v1/config/base-setting/paymentInfo', 'POST /server/api/v1/pay/sandbox/settle',
+  'GET /server/api/v1/config/base-setting/paymentInfo',
   'GET /server/api/v1/config/base-setting/app_slide_picture', 'GET /server/api/v1/config/base-setting/registSetting',
   'GET /server/api/v1/marketing/index-category/app/:count/list', 'GET /server/api/v1/marketing/index-category/pc/list',
   'GET /server/api/v1/marketing/brand-promote/list/:count', 'GET /server/api/v1/marketing/brand-promote/brand-data',

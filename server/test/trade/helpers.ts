@@ -74,7 +74,7 @@ export async function placeOrder(s: TestServer, token: string, skuId: number, nu
 export async function payOnline(s: TestServer, token: string, orderNo: string): Promise<Reply> {
   const info = await call<{ payURL: string }>(s, token, 'POST', '/api/v1/order/trade/pay-order', { orderNo, paymentType: 1 })
   if (info.body.status !== 200) throw new Error(`payinfo failed: ${info.body.message}`)
-  return call(s, undefined, 'POST', '/api/v1/pay/sandbox/settle', { orderText: info.body.result.payURL, outcome: 'paid' })
+  return call(s, token, 'POST', '/api/v1/pay/sandbox/settle', { orderText: info.body.result.payURL, outcome: 'paid' })
 }
 
 export function childState(s: TestServer, childId: number): number {

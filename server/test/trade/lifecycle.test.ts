@@ -29,7 +29,7 @@ describe('online payment through the sandbox', () => {
     expect(info.body.result.amount).toBe(order.actualPay)
     expect(JSON.parse(info.body.result.payURL)).toMatchObject({ orderNo: order.orderNo, amount: order.actualPay.toFixed(2), paymentType: 2 })
 
-    const settle = () => call(s, undefined, 'POST', '/api/v1/pay/sandbox/settle', { orderText: info.body.result.payURL, outcome: 'paid' })
+    const settle = () => call(s, s.buyer, 'POST', '/api/v1/pay/sandbox/settle', { orderText: info.body.result.payURL, outcome: 'paid' })
     expect((await settle()).body).toMatchObject({ status: 200, result: { orderNo: order.orderNo, paid: true } })
     const paid = await detail(child.orderChildNo)
     expect(paid.result).toMatchObject({ stateCode: 2, state: 'WAITING_DELIVERY', paymentType: 2, paymentTypeInfo: '支付宝支付' })
@@ -41,13 +41,25 @@ describe('online payment through the sandbox', () => {
     expect(second.body).toMatchObject({ status: 400, message: '订单已支付' })
   })
 
+  it('lets only the member who owns the order settle its text, paying or cancelling', async () => {
+    const order = await placeOrder(s, s.buyer, skus[1])
+    const info = await call<{ payURL: string }>(s, s.buyer, 'POST', '/api/v1/order/trade/pay-order', { orderNo: order.orderNo, paymentType: 1 })
+    for (const outcome of ['paid', 'cancel']) {
+      const r = await call(s, s.other, 'POST', '/api/v1/pay/sandbox/settle', { orderText: info.body.result.payURL, outcome })
+      expect(r.body).toMatchObject({ status: 400, message: '支付单无效' })
+    }
+    expect(childState(s, order.orderChildren[0].id)).toBe(ChildState.WAITING_PAYMENT)
+    const own = await call(s, s.buyer, 'POST', '/api/v1/pay/sandbox/settle', { orderText: info.body.result.payURL, outcome: 'paid' })
+    expect(own.body).toMatchObject({ status: 200, result: { paid: true } })
+  })
+
   it('leaves the order unpaid on "cancel" and uses the text up', async () => {
     const order = await placeOrder(s, s.buyer, skus[1])
     const info = await call<{ payURL: string }>(s, s.buyer, 'POST', '/api/v1/order/trade/pay-order', { orderNo: order.orderNo, paymentType: 1 })
-    const cancel = await call(s, undefined, 'POST', '/api/v1/pay/sandbox/settle', { orderText: info.body.result.payURL, outcome: 'cancel' })
+    const cancel = await call(s, s.buyer, 'POST', '/api/v1/pay/sandbox/settle', { orderText: info.body.result.payURL, outcome: 'cancel' })
     expect(cancel.body.result).toMatchObject({ paid: false })
     expect(childState(s, order.orderChildren[0].id)).toBe(ChildState.WAITING_PAYMENT)
-    const late = await call(s, undefined, 'POST', '/api/v1/pay/sandbox/settle', { orderText: info.body.result.payURL, outcome: 'paid' })
+    const late = await call(s, s.buyer, 'POST', '/api/v1/pay/sandbox/settle', { orderText: info.body.result.payURL, outcome: 'paid' })
     expect(late.body.status).toBe(400)
     expect(childState(s, order.orderChildren[0].id)).toBe(ChildState.WAITING_PAYMENT)
     expect((await payOnline(s, s.buyer, order.orderNo)).body.status).toBe(200)
@@ -61,7 +73,7 @@ describe('online payment through the sandbox', () => {
     const order = await placeOrder(s, s.buyer, skus[2])
     const info = await call<{ payURL: string }>(s, s.buyer, 'POST', '/api/v1/order/trade/pay-order', { orderNo: order.orderNo, paymentType: 1 })
     const text = JSON.stringify(tamper(JSON.parse(info.body.result.payURL) as Record<string, unknown>))
-    const r = await call(s, undefined, 'POST', '/api/v1/pay/sandbox/settle', { orderText: text, outcome: 'paid' })
+    const r = await call(s, s.buyer, 'POST', '/api/v1/pay/sandbox/settle', { orderText: text, outcome: 'paid' })
     expect(r.body).toMatchObject({ status: 400, message: '支付单无效' })
     expect(childState(s, order.orderChildren[0].id)).toBe(ChildState.WAITING_PAYMENT)
   })
@@ -70,7 +82,7 @@ describe('online payment through the sandbox', () => {
     const order = await placeOrder(s, s.buyer, skus[3])
     const info = await call<{ payURL: string }>(s, s.buyer, 'POST', '/api/v1/order/trade/pay-order', { orderNo: order.orderNo, paymentType: 1 })
     await call(s, s.buyer, 'POST', '/api/v1/order/trade/order-cancel', { id: order.orderChildren[0].id, cancelType: '1', state: 'WAITING_PAYMENT' })
-    const r = await call(s, undefined, 'POST', '/api/v1/pay/sandbox/settle', { orderText: info.body.result.payURL, outcome: 'paid' })
+    const r = await call(s, s.buyer, 'POST', '/api/v1/pay/sandbox/settle', { orderText: info.body.result.payURL, outcome: 'paid' })
     expect(r.body.status).toBe(400)
     expect(childState(s, order.orderChildren[0].id)).toBe(ChildState.CANCELED)
     const pay = await call(s, s.buyer, 'POST', '/api/v1/order/trade/pay-order', { orderNo: order.orderNo, paymentType: 1 })
@@ -79,7 +91,7 @@ describe('online payment through the sandbox', () => {
     const fresh = await placeOrder(s, s.buyer, skus[3])
     const text = (await call<{ payURL: string }>(s, s.buyer, 'POST', '/api/v1/order/trade/pay-order', { orderNo: fresh.orderNo, paymentType: 1 })).body.result.payURL
     s.advance(31 * 60 * 1000)
-    const expired = await call(s, undefined, 'POST', '/api/v1/pay/sandbox/settle', { orderText: text, outcome: 'paid' })
+    const expired = await call(s, s.buyer, 'POST', '/api/v1/pay/sandbox/settle', { orderText: text, outcome: 'paid' })
     expect(expired.body.message).toContain('已过期')
     expect(childState(s, fresh.orderChildren[0].id)).toBe(ChildState.WAITING_PAYMENT)
   })

@@ -14,14 +14,15 @@ describe('the payment sandbox setting', () => {
     expect(loadConfig(value === undefined ? {} : { PAY_SANDBOX: value }).paySandbox).toBe(on)
   })
 
-  it('answers 404 at the settle endpoint when off, and the order stays unpaid', async () => {
+  it('hands out no payment text and answers 404 at the settle endpoint when off, and the order stays unpaid', async () => {
     const s = await startTestServer({ settings: { paySandbox: false } })
     servers.push(s)
     const token = issueToken(s.ctx, 1)
     const order = await placeOrder(s, token, saleSkus(s, 1)[0])
     const info = await call<{ payURL: string }>(s, token, 'POST', '/api/v1/order/trade/pay-order', { orderNo: order.orderNo, paymentType: 1 })
-    expect(info.body.status).toBe(200)
-    const settle = await call(s, undefined, 'POST', '/api/v1/pay/sandbox/settle', { orderText: info.body.result.payURL, outcome: 'paid' })
+    expect(info.body).toEqual({ status: 400, message: '当前环境未开启支付沙箱', result: null })
+    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM pay_request WHERE order_id = ?').get(order.id)).toEqual({ n: 0 })
+    const settle = await call(s, token, 'POST', '/api/v1/pay/sandbox/settle', { orderText: '{}', outcome: 'paid' })
     expect(settle.http).toBe(404)
     const child = s.ctx.db.prepare('SELECT state_code AS code FROM order_child WHERE id = ?').get(order.orderChildren[0].id) as { code: number }
     expect(child.code).toBe(1)

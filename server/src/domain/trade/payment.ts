@@ -53,8 +53,13 @@ export function payableOrder(ctx: ServerContext, accountId: number, orderNo: str
 
 export interface PayInfo { payURL: string, orderNo: string, amount: number }
 
+/** The refusal of an online payment on a server without the sandbox: it has no wallet to hand texts to. */
+export const NO_ONLINE_PAYMENT = '当前环境未开启支付沙箱'
+
 /** A signed, single-use payment order text for the platform's payment service. */
 export function requestPayment(ctx: ServerContext, accountId: number, orderNo: string, channel: 1 | 2): PayInfo {
+  // The texts are the sandbox's: signed for its settle endpoint, which a server without it lacks.
+  if (!ctx.config.paySandbox) throw refuse(NO_ONLINE_PAYMENT)
   expireOverdue(ctx)
   return writeTransaction(ctx.db, () => {
     const order = payableOrder(ctx, accountId, orderNo)
@@ -85,24 +90,26 @@ function readPayText(orderText: string): PayText & { sign: string } {
   return { orderNo: o.orderNo, amount: o.amount, paymentType: o.paymentType, nonce: o.nonce, expiresAt: o.expiresAt, sign: o.sign }
 }
 
-interface PayRequestRow { id: number, orderId: number, payChannel: number, amountFen: number, expiresMs: number, state: string }
+interface PayRequestRow { id: number, orderId: number, accountId: number, payChannel: number, amountFen: number, expiresMs: number, state: string }
 
 export type SettleOutcome = 'paid' | 'cancel'
 
 /**
  * The sandbox's answer to a payment order text: "paid" pays the order once, "cancel" leaves it
- * unpaid. Either way the text is used up; a second settle of it is refused.
+ * unpaid. Either way the text is used up; a second settle of it is refused. Only the member who
+ * owns the order settles its text; anybody else's try answers like an invalid text.
  */
-export function settlePayment(ctx: ServerContext, orderText: string, outcome: SettleOutcome): { orderNo: string, paid: boolean } {
+export function settlePayment(ctx: ServerContext, accountId: number, orderText: string, outcome: SettleOutcome): { orderNo: string, paid: boolean } {
   const text = readPayText(orderText)
   const expected = Buffer.from(sign(ctx, text), 'hex')
   const given = Buffer.from(text.sign, 'hex')
   if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) throw refuse('支付单无效')
   expireOverdue(ctx)
   return writeTransaction(ctx.db, () => {
-    const req = ctx.db.prepare(`SELECT id, order_id AS orderId, pay_channel AS payChannel, amount_fen AS amountFen,
-      expires_ms AS expiresMs, state FROM pay_request WHERE nonce = ?`).get(text.nonce) as PayRequestRow | undefined
-    if (!req) throw refuse('支付单无效')
+    const req = ctx.db.prepare(`SELECT p.id, p.order_id AS orderId, o.account_id AS accountId, p.pay_channel AS payChannel,
+      p.amount_fen AS amountFen, p.expires_ms AS expiresMs, p.state
+      FROM pay_request p JOIN trade_order o ON o.id = p.order_id WHERE p.nonce = ?`).get(text.nonce) as PayRequestRow | undefined
+    if (!req || req.accountId !== accountId) throw refuse('支付单无效')
     if (req.state !== 'pending') throw refuse('该支付单已处理，不能重复支付')
     const close = (state: string) => ctx.db.prepare('UPDATE pay_request SET state = ?, settled_at = ? WHERE id = ?')
       .run(state, stamp(ctx), req.id)

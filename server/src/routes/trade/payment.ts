@@ -47,13 +47,14 @@ export function registerPayment(app: FastifyInstance, ctx: ServerContext): void 
   // The other base settings (carousel, registration agreement) belong to the catalogue area.
   app.get('/api/v1/config/base-setting/paymentInfo', PUBLIC, async () => ok(paymentAccount(ctx)))
 
-  // The sandbox behind the client's payment provider: settles one signed payment order text.
-  // Off, nobody can tell the server an order is paid, and the path answers 404.
+  // The sandbox behind the client's payment provider: settles one signed payment order text of
+  // the caller's own order. Off, nobody can tell the server an order is paid, and the path answers 404.
   if (!ctx.config.paySandbox) return
-  app.post('/api/v1/pay/sandbox/settle', PUBLIC, async (req) => {
+  app.post('/api/v1/pay/sandbox/settle', async (req) => {
+    const who = memberOf(req)
     const f = fields(req)
     const outcome = text(f, 'outcome', { required: true, max: 10 })
     if (outcome !== 'paid' && outcome !== 'cancel') throw badRequest('参数 outcome 格式错误')
-    return ok(settlePayment(ctx, text(f, 'orderText', { required: true, max: 2000 }), outcome))
+    return ok(settlePayment(ctx, who.accountId, text(f, 'orderText', { required: true, max: 2000 }), outcome))
   })
 }
