@@ -33,7 +33,8 @@ export function addOrders(ctx: ServerContext, accountId: number, count: number):
   }
   const shops = [...byShop.values()]
   const base = ctx.clock()
-  const at = (ago: number): ServerContext => ({ ...ctx, clock: () => base - ago })
+  // The history was paid through the sandbox, whether or not this server keeps it on.
+  const at = (ago: number): ServerContext => ({ ...ctx, config: { ...ctx.config, paySandbox: true }, clock: () => base - ago })
 
   for (let i = 0; i < count; i++) {
     // Oldest first, so ids grow with time as they do in use; the last few days hold the open ones.
@@ -55,7 +56,7 @@ export function addOrders(ctx: ServerContext, accountId: number, count: number):
     }
     if (ago < 1 * DAY && roll < 0.3) continue
     const { payURL } = requestPayment(at(ago - 2 * MINUTE), accountId, order.orderNo, rnd() < 0.5 ? 1 : 2)
-    settlePayment(at(ago - 3 * MINUTE), payURL, 'paid')
+    settlePayment(at(ago - 3 * MINUTE), accountId, payURL, 'paid')
     if (roll < 0.11) {
       const childNo = childById(ctx, children[0]!).childNo
       const r = applyRefund(at(ago - HOUR), accountId, childNo, String(1 + Math.floor(rnd() * 3)))
