@@ -107,6 +107,15 @@ describe('actions', () => {
     expect(wrapper.vm.specClass).toBe('show')
   })
 
+  it('hands the SKU and quantity to a purchase list whatever the stock, but not in the cart mode', async () => {
+    const { wrapper } = await openWith(goods([sku(1, '0-0', { skuStock: 0 }), sku(2, '0-1')]))
+    await tap(wrapper, '加入常购清单')
+    expect(picked(wrapper, 'addToList').map((p) => [p.id, p.num])).toEqual([[1, 1]])
+    expect(wrapper.vm.specClass).toBe('none')
+    const cartMode = await openWith(goods([sku(1, '0-0')]), 'updateCart')
+    expect(cartMode.wrapper.text()).not.toContain('加入常购清单')
+  })
+
   it('hides the quantity in the cart mode and still carries the quantity', async () => {
     const { wrapper } = await openWith(goods([sku(1, '0-0')]), 'updateCart')
     expect(wrapper.text()).not.toContain('购买数量')
