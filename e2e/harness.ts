@@ -3,10 +3,13 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { AxeBuilder } from '@axe-core/playwright'
 import { loopbackCertificate } from '../server/test/loopback-tls'
+import { takeFreezes, watchFreezes } from './watchdog'
+
+export { FREEZE_MS, takeFreezes } from './watchdog'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
 export const SHOTS_DIR = path.join(ROOT, 'e2e', 'screenshots')
@@ -117,8 +120,15 @@ export async function newPhone(browser: Browser, { acceptLoopbackCertificate = f
     serviceWorkers: offlineWorker ? 'allow' : 'block',
   })
   await watchContentPolicy(context)
+  watchFreezes(context)
   return context
 }
+
+// Every journey of every file that imports the harness fails when one of its phones froze.
+afterEach(() => {
+  const frozen = takeFreezes()
+  if (frozen.length > 0) throw new Error(`a frozen page: ${frozen.join('; ')}`)
+})
 
 const cspViolations = new WeakMap<Page, string[]>()
 
