@@ -4,6 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { accessibilityFindings, expectNoCspViolations, forEachFile, loginAs, newPhone, settleAnimations, shot, type RunningServer } from './harness'
 import { pages } from '../src/pages'
+import { sampleQueries } from './sample-queries'
 
 let server: RunningServer
 let browser: Browser
@@ -20,31 +21,6 @@ const AT_ONCE = 4
  * leaves this list once its findings are fixed (the run says so).
  */
 const OWED: Record<string, string[]> = {}
-
-interface Envelope<T> { status: number, result: T }
-async function api<T>(p: string): Promise<T> {
-  const res = await fetch(`${server.url}/server${p}`, { headers: { aud: 'AppClient' } })
-  return ((await res.json()) as Envelope<T>).result
-}
-
-/** Queries that open the seeded records, for screens that show one. */
-async function sampleQueries(): Promise<Record<string, string>> {
-  const [goods] = await api<{ goodsSpuId: number, goodsSkuId: number }[]>('/api/v1/marketing/goods-promote/list/10?count=10&type=1')
-  const [article] = await api<{ id: number }[]>('/api/v1/marketing/article/0/list')
-  const [promotion] = await api<{ id: number, name: string, appBannerImage: string }[]>('/api/v1/marketing/coupon/list')
-  const q = (fields: Record<string, string | number>) => `?${new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))}`
-  return {
-    '/pages/goods/goods': q({ spuId: goods!.goodsSpuId, skuId: goods!.goodsSkuId }),
-    '/pages/goods/index': q({ cid: 1 }),
-    '/pages/search/result': q({ brand: 1 }),
-    '/pages/notice/noticeInfo': q({ id: article!.id }),
-    '/pages/notice/activity': q({ id: promotion!.id, title: promotion!.name, bannerImg: promotion!.appBannerImage }),
-    '/pages/boutique/boutique': q({ id: promotion!.id, title: promotion!.name }),
-    '/pages/seckill/index': q({ id: promotion!.id, title: promotion!.name }),
-    '/pages/notice/categoryAdr': q({ title: '电工电气', index: 0 }),
-    '/pages/slide': q({ url: 'https://www.example.com/lanchuan/safety-month' }),
-  }
-}
 
 /** Registry screens that have a view: the ones a user can reach today. */
 const builtScreens = pages.map((p) => p.path).filter((p) => fs.existsSync(path.join(ROOT, `src${p}.vue`)))
@@ -102,7 +78,7 @@ afterAll(() => {
 
 describe('accessibility', () => {
   it('passes the axe check on every built screen, opened by its address', async () => {
-    const queries = await sampleQueries()
+    const queries = await sampleQueries(server)
     const visitor = await newPhone(browser)
     const member = await newPhone(browser)
     const login = await member.newPage()
