@@ -32,7 +32,7 @@ function runnable(): number {
  * How many times slower than at full speed a thread of the machine runs now: 1 while there are
  * no more threads ready to run than cores, the share of a core each gets when there are.
  */
-function slowdown(): number {
+export function slowdown(): number {
   return Math.max(1, runnable() / CORES)
 }
 
