@@ -51,7 +51,15 @@ export async function expectOnTop(page: Page, screens: string[], top: string, ex
   await expect.poll(() => addressPath(page)).toBe(top)
   expect(await historyDepth(page)).toBe(screens.length)
   if (screens.length === 0) expect(await shownTab(page)).toEqual([top])
-  await section(page, top).waitFor({ state: 'visible' })
+  await drawn(page, top)
+}
+
+/**
+ * Waits until the screen's own code has run and it has been shown, as a member sees it before
+ * going back: a screen still fetching its code has no back rules yet.
+ */
+export function drawn(page: Page, screenPath: string): Promise<void> {
+  return page.locator(`section.lc-page[data-path="${screenPath}"]:not([data-shows="0"])`).last().waitFor({ state: 'visible' })
 }
 
 /** The same, for a landing: its top screen, or its tab when nothing is stacked. */
