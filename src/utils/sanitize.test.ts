@@ -36,6 +36,25 @@ describe('sanitizeHtml', () => {
     }
   })
 
+  it('keeps the styles that dress text and drops those that place an element over the app', () => {
+    const host = document.createElement('div')
+    host.innerHTML = sanitizeHtml('<a href="https://a.example/" style="position:fixed;inset:0;z-index:2147483647;transform:scale(9);color:#c00;font-size:14px;margin:0 4px;border:1px solid #ccc;text-align:center;width:50%;background-image:url(https://a.example/x.png)">链接</a>'
+      + '<p style="top:0;left:0">段落</p>')
+    const link = host.querySelector('a')!
+    for (const gone of ['position', 'inset', 'top', 'z-index', 'transform', 'background-image']) expect(link.style.getPropertyValue(gone)).toBe('')
+    expect(link.style.color).toBe('rgb(204, 0, 0)')
+    expect(link.style.fontSize).toBe('14px')
+    expect(link.style.marginLeft).toBe('4px')
+    expect(link.style.borderTopWidth).toBe('1px')
+    expect(link.style.textAlign).toBe('center')
+    expect(link.style.width).toBe('50%')
+    expect(host.querySelector('p')!.hasAttribute('style')).toBe(false)
+  })
+
+  it('drops style sheets, which would reach the whole page', () => {
+    expect(sanitizeHtml('<style>.van-nav-bar{display:none}</style><p>正文</p>')).toBe('<p>正文</p>')
+  })
+
   it.each([[null], [undefined], [42], ['']])('gives an empty text for %s', (v) => {
     expect(sanitizeHtml(v)).toBe('')
   })
