@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
+import { api } from './orders-steps'
 import { forEachFile, latestSmsCode, loginAs, newPhone, settleAnimations, shot, startServer, watchErrors, type RunningServer } from './harness'
 
 const DEMO_PHONE = '13800000001'
@@ -201,15 +202,20 @@ describe('registration', () => {
 })
 
 describe('settings', () => {
-  it('logs out to the home tab', async () => {
+  it('logs out to the home tab, and the server refuses the old token from then on', async () => {
     const { page } = await phone()
     await loginAs(page, server)
+    const token = await stored(page, 'LC_TOKEN') as string
+    expect((await api(server, token, 'GET', '/api/v1/cart/count')).status).toBe(200)
     const setting = await open(page, '/pages/personalcenter/setting')
     await shot(page, 'logout', 'settings')
+    const ended = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/memberauth/logout'))
     await setting.getByText('退出', { exact: true }).click()
     await expect.poll(() => hash(page)).toBe('#/pages/index')
     expect(await stored(page, 'LC_TOKEN')).toBeNull()
     expect(await stored(page, 'member')).toBeNull()
+    expect((await (await ended).json() as { status: number }).status).toBe(200)
+    expect(await api(server, token, 'GET', '/api/v1/cart/count')).toMatchObject({ status: 403, message: '无效的认证' })
   })
 })
 
