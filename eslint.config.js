@@ -10,7 +10,7 @@ const directMoves = { name: '@/platform/router', importNames: ['navigateTo', 're
 const screens = { regex: '^(@/|(\\.\\./)+)(pages/|shell/(screens|prefetch))', message: 'Only the shell loads screens: move what is shared into components/, composables/, services/ or utils/.' }
 const componentParts = { regex: '^(@/|(\\.\\./)+)components/', message: 'A composable takes its types from types/ or declares them itself, not from a component folder.' }
 const serverOrNavigator = {
-  regex: '^(\\./interface$|(@/|(\\.\\./)+)(api/|services/|platform/router$|utils/interface$))',
+  regex: '^(\\./interface$|(@/|(\\.\\./)+)(api/|services/|platform/(router$|navigator/)|utils/interface$))',
   message: 'utils/ holds pure helpers: what calls the server or opens screens belongs in services/.',
 }
 
