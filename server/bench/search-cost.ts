@@ -1,4 +1,4 @@
-// The in-process cost of one search (no HTTP, no cache hit: every query is new to the process),
+// The in-process cost of one search (no HTTP; processor time, every query a new one),
 // by scale; the bar is that a hundredfold catalogue costs at most three times as much.
 import { loadConfig } from '../src/config.js'
 import { openDb } from '../src/db/index.js'
@@ -9,11 +9,13 @@ import { keywordSearches, priceRangeSearches } from './queries.js'
 const RUNS = 400
 const costs = new Map<number, { keyword: number, price: number }>()
 
+/** Mean processor time of one run, in ms: on a shared machine wall time measures the neighbours too. */
 function meanMs(run: (body: string) => void, bodies: string[]): number {
   for (const b of bodies.slice(0, 20)) run(b)
-  const t = performance.now()
+  const start = process.cpuUsage()
   for (const b of bodies.slice(20)) run(b)
-  return (performance.now() - t) / (bodies.length - 20)
+  const used = process.cpuUsage(start)
+  return (used.user + used.system) / 1000 / (bodies.length - 20)
 }
 
 export const searchCost = {

@@ -28,10 +28,8 @@ export function likePattern(text: string): string {
 /** Keywords this long or longer are answered by the trigram index, shorter ones by the table of pairs. */
 const TRIGRAM = 3
 
-// The trigram index finds the candidates; LIKE keeps its exact sense of a match (case folded for
-// ASCII only, the characters of the word taken literally).
-const LIKE_ANY = `(title LIKE ? ESCAPE '\\' OR subtitle LIKE ? ESCAPE '\\' OR brand LIKE ? ESCAPE '\\')`
-const LONG_WORDS = (n: number) => `p.id IN (SELECT rowid FROM search_text WHERE search_text MATCH ?${` AND ${LIKE_ANY}`.repeat(n)})`
+// A phrase of the trigram index is a substring of one of the texts, letters compared without case.
+const LONG_WORDS = 'p.id IN (SELECT rowid FROM search_text WHERE search_text MATCH ?)'
 const SHORT_WORD = 'p.id IN (SELECT spu_id FROM search_gram WHERE gram = lower(?))'
 const IN_CATEGORY = `p.category_id IN (${SUBTREE_IDS})`
 const SPEC_VALUE = `(EXISTS (SELECT 1 FROM sku k, json_each(k.own_spec) j
@@ -51,12 +49,8 @@ function conditions(q: SearchQuery): Condition {
   const words = (q.key ?? '').split(/\s+/).filter(Boolean)
   const long = words.filter((w) => [...w].length >= TRIGRAM)
   if (long.length > 0) {
-    parts.push(LONG_WORDS(long.length))
+    parts.push(LONG_WORDS)
     args.push(long.map(phrase).join(' AND '))
-    for (const w of long) {
-      const p = likePattern(w)
-      args.push(p, p, p)
-    }
   }
   for (const w of words.filter((x) => [...x].length < TRIGRAM)) {
     parts.push(SHORT_WORD)
