@@ -24,16 +24,19 @@ function keywords(): string[] {
   return [...words]
 }
 
+/** `count` searches, no two alike (fewer if the words run out), so no cache of any kind can answer one. */
 export function keywordSearches(count: number): string[] {
   const rnd = numberSource(7)
   const words = keywords()
   const sorts = [{}, { sortBy: 'price' }, { sortBy: 'price', descending: true }, { sortBy: 'createTime', descending: true }]
-  return Array.from({ length: count }, (_, i) => {
+  const out = new Set<string>()
+  for (let i = 0; out.size < count && i < count * 4; i++) {
     const key = words[i % words.length]!
-    const extra = rnd() < 0.3 ? { priceStart: Math.floor(rnd() * 200) * 100, priceEnd: 50_000 + Math.floor(rnd() * 500_000) } : {}
-    const page = rnd() < 0.2 ? 2 : 1
-    return JSON.stringify({ key, ...sorts[i % sorts.length], ...extra, filter: {}, current: page, pageSize: 10, page, size: 10 })
-  })
+    const extra = rnd() < 0.5 ? { priceStart: Math.floor(rnd() * 200) * 100, priceEnd: 50_000 + 100 * Math.floor(rnd() * 5000) } : {}
+    const page = 1 + Math.floor(rnd() * rnd() * 3)
+    out.add(JSON.stringify({ key, ...sorts[Math.floor(rnd() * sorts.length)], ...extra, filter: {}, current: page, pageSize: 10, page, size: 10 }))
+  }
+  return [...out]
 }
 
 export function priceRangeSearches(count: number): string[] {

@@ -125,10 +125,13 @@ function specOptions(ctx: ServerContext, where: Condition, categoryId: number): 
     SELECT p.id, p.name, p.generic FROM spec_param p JOIN spec_group sg ON sg.id = p.group_id
     WHERE sg.category_id = ? AND p.searching = 1 ORDER BY sg.sort, sg.id, p.sort, p.id`).all(categoryId) as Array<{ id: number, name: string, generic: number }>
   if (params.length === 0) return []
-  const shared = ctx.db.prepare(`SELECT DISTINCT j.key AS k, j.value AS v FROM spu p, json_each(p.generic_spec) j
-    ${where.sql} AND p.category_id = ? AND j.type = 'text' AND j.value <> ''`).all(...where.args, categoryId) as SpecValueRow[]
-  const own = ctx.db.prepare(`SELECT DISTINCT j.key AS k, j.value AS v FROM spu p JOIN sku k ON k.spu_id = p.id AND k.enabled = 1,
-    json_each(k.own_spec) j ${where.sql} AND p.category_id = ? AND j.type = 'text' AND j.value <> ''`).all(...where.args, categoryId) as SpecValueRow[]
+  // Goods of a category repeat a few spec texts over and over: each distinct text is read once.
+  const shared = ctx.db.prepare(`SELECT DISTINCT j.key AS k, j.value AS v
+    FROM (SELECT DISTINCT p.generic_spec AS spec FROM spu p ${where.sql} AND p.category_id = ?) AS d, json_each(d.spec) j
+    WHERE j.type = 'text' AND j.value <> ''`).all(...where.args, categoryId) as SpecValueRow[]
+  const own = ctx.db.prepare(`SELECT DISTINCT j.key AS k, j.value AS v
+    FROM (SELECT DISTINCT k.own_spec AS spec FROM spu p JOIN sku k ON k.spu_id = p.id AND k.enabled = 1 ${where.sql} AND p.category_id = ?) AS d,
+    json_each(d.spec) j WHERE j.type = 'text' AND j.value <> ''`).all(...where.args, categoryId) as SpecValueRow[]
   const values = new Map<string, Set<string>>()
   const add = (name: string, rows: SpecValueRow[], key: string) => {
     for (const r of rows) {
