@@ -37,6 +37,7 @@ seedAll(ctx)
 if (scale > 1) writeTransaction(db, () => growCatalogue(ctx, scale))
 // The demo's personal member (13800000001) is the busy buyer.
 if (orders > 0) addOrders(ctx, 1, orders)
-db.pragma('optimize')
+// Statistics for the query planner, which otherwise guesses how selective each index is.
+db.exec('ANALYZE')
 db.close()
 console.log(`Seeded ${config.dataDir}${scale > 1 ? ` with ${scale}× the goods` : ''}${orders > 0 ? ` and ${orders} more orders` : ''}`)
