@@ -98,9 +98,18 @@ export interface InquiryFilter {
 export function listInquiries(ctx: ServerContext, filter: InquiryFilter = {}): Paged<InquiryRecord> {
   const current = filter.current ?? 1
   const pageSize = filter.pageSize ?? 10
-  // Absent filters are bound as NULL and match every row, so one statement serves all four cases.
-  const where = 'WHERE (? IS NULL OR account_id = ?) AND (? IS NULL OR state = ?)'
-  const args = [filter.accountId ?? null, filter.accountId ?? null, filter.state ?? null, filter.state ?? null]
+  // Only the filters given go into the statement, so a member's list is read from its index.
+  const parts: string[] = []
+  const args: unknown[] = []
+  if (filter.accountId !== undefined) {
+    parts.push('account_id = ?')
+    args.push(filter.accountId)
+  }
+  if (filter.state !== undefined) {
+    parts.push('state = ?')
+    args.push(filter.state)
+  }
+  const where = parts.length ? `WHERE ${parts.join(' AND ')}` : ''
   const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM inquiry ${where}`).get(...args) as { n: number }
   const rows = ctx.db.prepare(`${INQUIRY_SELECT} ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
     .all(...args, pageSize, (current - 1) * pageSize) as InquiryRow[]
