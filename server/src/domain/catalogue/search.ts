@@ -96,10 +96,9 @@ interface SkuSummaryRow { id: number, spuId: number, title: string, images: stri
 
 function summaries(ctx: ServerContext, rows: SummaryRow[]): GoodsSummary[] {
   if (rows.length === 0) return []
-  const marks = rows.map(() => '?').join(',')
   const skus = ctx.db.prepare(`
     SELECT id, spu_id AS spuId, title, images, goods_no AS goodsNo, price, enabled
-    FROM sku WHERE spu_id IN (${marks}) ORDER BY enabled DESC, id`).all(...rows.map((r) => r.id)) as SkuSummaryRow[]
+    FROM sku WHERE spu_id IN (SELECT value FROM json_each(?)) ORDER BY enabled DESC, id`).all(JSON.stringify(rows.map((r) => r.id))) as SkuSummaryRow[]
   const bySpu = new Map<number, SkuSummary[]>()
   for (const s of skus) {
     const list = bySpu.get(s.spuId) ?? []
