@@ -240,13 +240,31 @@ export function latestSmsCode(server: RunningServer, phone: string): string | nu
  * Logs a demo member in through the interface and stores the session as the login screen
  * does, for journeys whose subject is not the login itself.
  */
-export async function loginAs(page: Page, server: RunningServer, phone = '13800000001', password = process.env.DEMO_PASSWORD ?? 'lc123456'): Promise<void> {
-  const res = await fetch(`${server.url}/server/api/v1/auth/memberauth/accredit`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', aud: 'AppClient' },
-    body: new URLSearchParams({ loginAccount: phone, password, aud: 'lcapp', loginType: 'account' }),
+interface LoginReply { status: number, message: string, result: { token: string, member?: Record<string, unknown>, account?: Record<string, unknown>, collectedGoodsCount?: number, scannedGoodsCount?: number } }
+
+/** The last login asked for each account of each server, so that logins of one account run one at a time. */
+const loginsInFlight = new Map<string, Promise<unknown>>()
+
+/**
+ * The server counts a password try before checking it, so several logins of one account at once
+ * look like a guesser to it: they are sent one after another.
+ */
+function accredit(server: RunningServer, phone: string, password: string): Promise<LoginReply> {
+  const key = `${server.url} ${phone}`
+  const mine = (loginsInFlight.get(key) ?? Promise.resolve()).catch(() => undefined).then(async () => {
+    const res = await fetch(`${server.url}/server/api/v1/auth/memberauth/accredit`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', aud: 'AppClient' },
+      body: new URLSearchParams({ loginAccount: phone, password, aud: 'lcapp', loginType: 'account' }),
+    })
+    return await res.json() as LoginReply
   })
-  const body = await res.json() as { status: number, message: string, result: { token: string, member?: Record<string, unknown>, account?: Record<string, unknown>, collectedGoodsCount?: number, scannedGoodsCount?: number } }
+  loginsInFlight.set(key, mine)
+  return mine
+}
+
+export async function loginAs(page: Page, server: RunningServer, phone = '13800000001', password = process.env.DEMO_PASSWORD ?? 'lc123456'): Promise<void> {
+  const body = await accredit(server, phone, password)
   if (body.status !== 200) throw new Error(`login failed: ${body.message}`)
   const { token, member, account, collectedGoodsCount, scannedGoodsCount } = body.result
   const record = member ?? { ...account, accountId: account?.id, type: 0, nickname: `岚川会员${String(account?.phone ?? '')}` }
