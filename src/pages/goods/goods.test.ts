@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { navigateTo } from '@/platform/router'
 import { answer, envelope, lastToast, mountScreen, overlayShown, resetKit, sentTo, settleTimers, storeMember } from '@/test/kit'
@@ -102,8 +103,9 @@ describe('buy at once', () => {
     answer('post', BUY, reply)
     const w = await openGoods()
     await footerButton(w, '立即购买').trigger('click')
-    // The selector opens 100 ms after the tap.
-    await settleTimers(30)
+    // The sheet is drawn by the tap's own render, with no timer to wait for.
+    await nextTick()
+    expect(w.find('.spec').isVisible()).toBe(true)
     const done = w.findAll('.spec__actions button').find((b) => b.text() === '完成')!
     await done.trigger('click')
     await done.trigger('click')
