@@ -39,11 +39,11 @@ describe('registration, second screen', () => {
     answer('post', REGISTER, envelope(null))
     const wrapper = await open()
     await tap(wrapper, '企业会员')
-    await fill(wrapper, '请输入您的公司名称', '岚川示范(上海)有限公司')
+    await fill(wrapper, '请输入您的公司名称', '岚川测试（北京）有限公司')
     await fill(wrapper, '请输入您的昵称', '采购部')
     await fill(wrapper, '请输入密码', 'abc123')
     await tap(wrapper, '完成')
-    expect(sentTo(REGISTER)[0]!.body).toEqual({ type: 1, phone: '13900000001', corporateName: '岚川示范(上海)有限公司', nickname: '采购部', password: 'abc123' })
+    expect(sentTo(REGISTER)[0]!.body).toEqual({ type: 1, phone: '13900000001', corporateName: '岚川测试（北京）有限公司', nickname: '采购部', password: 'abc123' })
   })
 
   it('registers a personal member without a company name after switching back from the enterprise tab', async () => {
@@ -67,7 +67,7 @@ describe('registration, second screen', () => {
     ['个人会员', '', 'me', 'abc 123', '密码不能包含空格和特殊字符'],
     ['个人会员', '', 'me', 'a'.repeat(17), '请输入(6-16)位密码'],
     ['企业会员', '', 'me', 'abc123', '请输入公司名称'],
-    ['企业会员', '甲（乙）公司', 'me', 'abc123', '请输入正确的公司名称'],
+    ['企业会员', '甲【乙】公司', 'me', 'abc123', '请输入正确的公司名称'],
   ])('on %s refuses company %j, nickname %j, password %j with %s', async (tab, company, nickname, password, text) => {
     const wrapper = await open()
     await tap(wrapper, tab)

@@ -59,7 +59,7 @@ describe('sending the registration code', () => {
     ['', '请填写手机号码'],
     ['1390000000', '请输入正确的手机号码'],
     ['139000000011', '请输入正确的手机号码'],
-    ['16900000001', '请输入正确的手机号码'],
+    ['12900000001', '请输入正确的手机号码'],
   ])('refuses the phone %j with %s', async (phone, text) => {
     const wrapper = await open()
     await fill(wrapper, '请输入您的手机号', phone)

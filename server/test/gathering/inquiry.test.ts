@@ -52,7 +52,7 @@ describe('sending a quotation request', () => {
     ['a blank contact', { contacts: '   ' }, '请填写联系人'],
     ['no phone', { contactNum: '' }, '请填写联系人电话'],
     ['a phone with a leading blank', { contactNum: ' 13912345678' }, '请填写正确的联系人电话'],
-    ['a phone whose second digit is 6', { contactNum: '16912345678' }, '请填写正确的联系人电话'],
+    ['a phone whose second digit is 2', { contactNum: '12912345678' }, '请填写正确的联系人电话'],
     ['a phone of 12 digits', { contactNum: '139123456789' }, '请填写正确的联系人电话'],
     ['no e-mail', { contactEmail: ' ' }, '请填写联系人邮箱'],
     ['an e-mail with two dots in a row', { contactEmail: 'a..b@example.com' }, '请填写正确的联系人邮箱'],

@@ -67,7 +67,7 @@ describe('login by SMS code', () => {
     expect(count(s, 'SELECT COUNT(*) AS n FROM sms_outbox')).toBe(before)
   })
 
-  it.each(['1380000000', '16800000001', 'abc'])('refuses the malformed phone %s', async (phone) => {
+  it.each(['1380000000', '12800000001', 'abc'])('refuses the malformed phone %s', async (phone) => {
     expect(await env(s, { method: 'GET', url: SEND_LOGIN, encoding: 'form', fields: { phone } })).toMatchObject({ status: 400 })
   })
 

@@ -80,7 +80,7 @@ describe('own addresses', () => {
 
   it.each([
     [{ ...ownAddress, contact: ' ' }, '请填写收货人姓名'],
-    [{ ...ownAddress, contactPhone: '16800000001' }, '请输入正确的手机号码'],
+    [{ ...ownAddress, contactPhone: '12800000001' }, '请输入正确的手机号码'],
     [{ ...ownAddress, province: '' }, '请选择所在地区'],
     [{ ...ownAddress, address: '' }, '请填写详细地址'],
   ])('refuses %o', async (fields, message) => {
@@ -105,6 +105,11 @@ describe('own invoice titles', () => {
     expect(all.filter((i) => i.defaulted === 1)).toHaveLength(1)
   })
 
+  it.each(['010-88886666', '0755-12345678-801', '02155550000', '19912345678'])('stores the VAT registered telephone %s as typed', async (contactPhone) => {
+    const r = await save({ ...base, type: 2, title: '岚川测试（北京）有限公司', no: '9111', bankNo: '622202100000000', contactPhone })
+    expect(r).toMatchObject({ status: 200, result: { title: '岚川测试（北京）有限公司', contactPhone } })
+  })
+
   it.each([
     [{ type: 1, title: '', no: '9132' }, '请填写发票抬头'],
     [{ type: 1, title: '某公司', no: '' }, '请填写纳税人识别号'],
@@ -114,6 +119,8 @@ describe('own invoice titles', () => {
     [{ type: 2, title: '某公司', no: '9132', bankNo: '022202100000000' }, '请填写正确的银行账户'],
     [{ type: 0, contact: '' }, '请填写收票人姓名'],
     [{ type: 0, contactPhone: '0512-6666666' }, '请输入正确的手机号码'],
+    [{ type: 2, title: '某公司', no: '9132', bankNo: '622202100000000', contactPhone: '88886666' }, '请输入正确的手机号码'],
+    [{ type: 2, title: '某公司', no: '9132', bankNo: '622202100000000', contactPhone: '010-8888-6666' }, '请输入正确的手机号码'],
   ])('refuses %o', async (fields, message) => {
     const before = snapshot()
     expect(await save({ ...base, ...fields })).toMatchObject({ status: 400, message })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../harness.js'
 import { PHONE_PROOF_TTL_MS } from '../../src/domain/member/accounts.js'
-import { codeFor, count, env, loginWithPassword, PERSONAL, SEND_VERIFY, tokenFor } from './helpers.js'
+import { codeFor, count, env, loginWithPassword, PERSONAL, SEND_LOGIN, SEND_VERIFY, tokenFor } from './helpers.js'
 
 let s: TestServer
 beforeAll(async () => { s = await startTestServer() })
@@ -33,6 +33,17 @@ describe('registration in two steps', () => {
     expect((await register({ type: 1, phone, corporateName: '苏州精工(集团)有限公司', nickname: '采购部', password: 'Pass1234' })).status).toBe(200)
     const login = await loginWithPassword(s, phone, 'Pass1234')
     expect(login.result.member).toMatchObject({ type: 1, corporateName: '苏州精工(集团)有限公司', nickname: '采购部' })
+  })
+
+  it('registers a 19x number for a company named with full-width brackets, which then logs in by SMS code', async () => {
+    const phone = '19912345678'
+    await provePhone(phone)
+    expect(await register({ type: 1, phone, corporateName: '岚川测试（北京）有限公司', nickname: '采购部', password: 'abc123' })).toMatchObject({ status: 200 })
+    const code = await codeFor(s, SEND_LOGIN, phone)
+    const login = await env<{ member: Record<string, unknown> }>(s, {
+      method: 'POST', url: '/server/api/v1/auth/memberauth/accredit-sms', encoding: 'form', fields: { loginAccount: phone, code, aud: 'lcapp', loginType: 'phone' },
+    })
+    expect(login).toMatchObject({ status: 200, result: { member: { phone, type: 1, corporateName: '岚川测试（北京）有限公司' } } })
   })
 
   it('drops a company name sent with a personal registration', async () => {
@@ -76,7 +87,7 @@ describe('registration in two steps', () => {
 
   it.each([
     [{ type: 1, nickname: 'abc', password: 'abc123' }, '请输入公司名称'],
-    [{ type: 1, corporateName: '岚川（深圳）有限公司', nickname: 'abc', password: 'abc123' }, '请输入正确的公司名称'],
+    [{ type: 1, corporateName: '岚川【深圳】有限公司', nickname: 'abc', password: 'abc123' }, '请输入正确的公司名称'],
     [{ type: 1, corporateName: '岚'.repeat(51), nickname: 'abc', password: 'abc123' }, '请输入字符长度小于50位的公司名称'],
     [{ type: 0, nickname: '_abc', password: 'abc123' }, '昵称只能为汉字,字母数字或下划线。首字母只能为汉字或字母'],
     [{ type: 0, nickname: 'a'.repeat(21), password: 'abc123' }, '昵称只能为汉字,字母数字或下划线。首字母只能为汉字或字母'],

@@ -25,7 +25,7 @@ describe('address form', () => {
     [{ contact: '王芳' }, '请填写手机号码'],
     [{ contact: '王芳', phone: '1380000000' }, '请输入正确的手机号码'],
     [{ contact: '王芳', phone: '138000000012' }, '请输入正确的手机号码'],
-    [{ contact: '王芳', phone: '16800000001' }, '请输入正确的手机号码'],
+    [{ contact: '王芳', phone: '12800000001' }, '请输入正确的手机号码'],
     [{ contact: '王芳', phone: '13800000001', address: '岚川路1号' }, '请选择所地区'],
   ])('refuses %j with "%s" and sends nothing', async (typed, message) => {
     const { wrapper } = await mountScreen('/pages/address/addaddress', AddAddress)

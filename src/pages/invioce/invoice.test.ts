@@ -60,12 +60,15 @@ describe('invoice forms', () => {
     expect((wrapper.find('input[placeholder="增值税号"]').element as HTMLInputElement).value).toBe('9131')
   })
 
-  it('shows only the VAT form when editing a VAT title, and updates it by PUT', async () => {
+  it('shows only the VAT form when editing a VAT title, and updates it by PUT with a landline as typed', async () => {
     answer('put', SAVE, envelope(null))
     const { wrapper } = await mountScreen(`/pages/invioce/editinvioce?invioce=${encodeURIComponent(JSON.stringify(vat))}`, EditInvoice)
     expect(wrapper.find('[role="tablist"]').exists()).toBe(false)
-    expect(wrapper.find('input[placeholder="单位名称"]').exists()).toBe(true)
+    await fill(wrapper, '单位名称', '岚川测试（北京）有限公司')
+    await fill(wrapper, '注册电话', '0755-12345678-801')
+    // An extension does not fit the old 11-character box.
+    expect(Number(wrapper.find('input[placeholder="注册电话"]').attributes('maxlength'))).toBeGreaterThanOrEqual(17)
     await tap(wrapper, '保存')
-    expect(sentTo(SAVE)[0]).toMatchObject({ method: 'PUT', body: { id: 9, type: 2, title: '岚川机电', masterId: 1 } })
+    expect(sentTo(SAVE)[0]).toMatchObject({ method: 'PUT', body: { id: 9, type: 2, title: '岚川测试（北京）有限公司', contactPhone: '0755-12345678-801', masterId: 1 } })
   })
 })

@@ -7,7 +7,7 @@ import { type Fields, id, num, pathId } from '../../http/fields.js'
 import {
   addInvoice, deleteInvoice, getInvoice, listInvoices, updateInvoice, type InvoiceInput, type InvoiceType,
 } from '../../domain/member/invoices.js'
-import { BANK_NO_RULE, flag, needPhone, needText, optionalText } from '../../domain/member/rules.js'
+import { BANK_NO_RULE, flag, needPhone, needTelephone, needText, optionalText } from '../../domain/member/rules.js'
 
 /** The fields each kind of title needs; a personal title is always "个人" without a number. */
 function readInvoice(f: Fields): InvoiceInput {
@@ -16,7 +16,8 @@ function readInvoice(f: Fields): InvoiceInput {
   const title = type === 0 ? '个人' : needText(f, 'title', vat ? '请填写单位名称' : '请填写发票抬头', 100)
   const no = type === 0 ? null : needText(f, 'no', vat ? '请填写增值税号' : '请填写纳税人识别号', 30)
   const contact = type === 0 ? needText(f, 'contact', '请填写收票人姓名', 50) : optionalText(f, 'contact', 50)
-  const contactPhone = needPhone(f, 'contactPhone')
+  // A VAT title's number is the company's registered telephone, usually a landline.
+  const contactPhone = vat ? needTelephone(f, 'contactPhone') : needPhone(f, 'contactPhone')
   const province = needText(f, 'province', '请选择地区', 50)
   const address = needText(f, 'address', '请填写详细地址')
   let bankName = ''

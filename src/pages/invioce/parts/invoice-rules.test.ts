@@ -20,12 +20,17 @@ describe('invoiceProblem', () => {
     ['a VAT title without a VAT number', vat({ no: '' }), '请填写增值税号'],
     ['a VAT title without the company name', vat({ title: '' }), '请填写单位名称'],
     ['a personal title without a receiver', ordinary({ type: 0, contact: '' }), '请填写收票人姓名'],
-    ['a landline as the registered telephone', vat({ contactPhone: '02155550000' }), '请输入正确的手机号码'],
+    ['a landline as the receiver\'s mobile of an ordinary title', ordinary({ contactPhone: '02155550000' }), '请输入正确的手机号码'],
+    ['a VAT registered telephone without an area code', vat({ contactPhone: '88886666' }), '请输入正确的手机号码'],
     ['no region', vat({ province: '' }), '请选择地区'],
     ['a bank account of 16 digits', vat({ bankNo: '6222021001000000' }), '请填写正确的银行账户'],
     ['a bank account starting with 0', vat({ bankNo: '022202100100000' }), '请填写正确的银行账户'],
   ])('refuses %s', (_, record, message) => {
     expect(invoiceProblem(record)).toBe(message)
+  })
+
+  it.each(['010-88886666', '0755-12345678-801', '19912345678'])('accepts the VAT registered telephone %s', (contactPhone) => {
+    expect(invoiceProblem(vat({ contactPhone }))).toBeNull()
   })
 
   it.each(['622202100100000', '6222021001000000001'])('accepts the bank account %s', (bankNo) => {

@@ -1,5 +1,5 @@
 import type { InvoiceRecord, InvoiceType } from '@/types/invoice'
-import { isPhoneNumber } from '@/utils/phone'
+import { isPhoneNumber, isTelephone } from '@/utils/phone'
 
 /** The company's bank account of a VAT title: 15 or 19 digits, not starting with 0. */
 const BANK_NO = /^[1-9](\d{14}|\d{18})$/
@@ -42,7 +42,9 @@ export function invoiceProblem(i: InvoiceRecord): string | null {
   if (i.type !== 0 && !i.no) return i.type === 2 ? '请填写增值税号' : '请填写纳税人识别号'
   if (i.type === 0 && !i.contact) return '请填写收票人姓名'
   if (!i.contactPhone) return '请填写手机号码'
-  if (!isPhoneNumber(i.contactPhone)) return '请输入正确的手机号码'
+  // A VAT title's number is the company's registered telephone, usually a landline.
+  const phoneOk = i.type === 2 ? isTelephone(i.contactPhone) : isPhoneNumber(i.contactPhone)
+  if (!phoneOk) return '请输入正确的手机号码'
   if (!i.province) return '请选择地区'
   if (!i.address) return '请填写详细地址'
   if (i.type === 2 && !i.bankNo) return '请填写银行账户'

@@ -9,14 +9,14 @@ describe('registrationProblem', () => {
   it.each([
     ['', '请输入公司名称'],
     ['甲'.repeat(51), '请输入字符长度小于50位的公司名称'],
-    ['岚川（上海）有限公司', '请输入正确的公司名称'],
+    ['岚川【上海】有限公司', '请输入正确的公司名称'],
     ['岚川 有限公司', '请输入正确的公司名称'],
     ['岚川&有限公司', '请输入正确的公司名称'],
   ])('refuses the company name %j with %s', (corporateName, text) => {
     expect(registrationProblem(enterprise({ corporateName }))).toBe(text)
   })
 
-  it.each([['甲'.repeat(50)], ['ABC2024(华东)']])('accepts the company name %j', (corporateName) => {
+  it.each([['甲'.repeat(50)], ['ABC2024(华东)'], ['岚川测试（北京）有限公司']])('accepts the company name %j', (corporateName) => {
     expect(registrationProblem(enterprise({ corporateName }))).toBeNull()
   })
 

@@ -1,7 +1,8 @@
 import type { RegisterRequest } from '@/types/user'
 import { hasLoginPasswordLength, isPasswordFormat, PASSWORD_LENGTH_MESSAGE } from '@/utils/password'
 
-const COMPANY_CHARS = /^[\u4e00-\u9fa5()0-9A-Za-z]+$/
+// Brackets half- or full-width: a Chinese keyboard types "（）" by default.
+const COMPANY_CHARS = /^[\u4e00-\u9fa5()（）0-9A-Za-z]+$/
 const NICKNAME = /^[\u4e00-\u9fa5A-Za-z][\u4e00-\u9fa5A-Za-z0-9_]*$/
 
 /**
