@@ -27,7 +27,7 @@ function goods(skus: SkuRecord[], fields: Partial<GoodsRecord> = {}): GoodsRecor
 
 type Selector = InstanceType<typeof SpecSelector>
 
-async function openWith(record: GoodsRecord, mode: 'none' | 'joinCart' | 'updateCart' = 'none', skuIndex = 0) {
+async function openWith(record: GoodsRecord, mode: 'none' | 'joinCart' | 'updateCart' | 'inquiry' = 'none', skuIndex = 0) {
   const wrapper = mount(SpecSelector) as VueWrapper<Selector>
   const shown = chooseSku(record.sku[skuIndex]!)
   wrapper.vm.toggleSpec(shown, record, mode)
@@ -37,6 +37,13 @@ async function openWith(record: GoodsRecord, mode: 'none' | 'joinCart' | 'update
 
 const chip = (w: VueWrapper, text: string) => w.findAll('.spec__chip').find((c) => c.text() === text)!
 const plus = (w: VueWrapper) => w.find('.van-stepper__plus')
+const box = (w: VueWrapper) => w.find('.van-stepper input')
+async function type(w: VueWrapper, text: string) {
+  const input = box(w)
+  ;(input.element as HTMLInputElement).value = text
+  await input.trigger('input')
+  await settle()
+}
 const picked = (w: VueWrapper, event: string) => (w.emitted(event) ?? []).map(([p]) => p as SpecPick)
 
 beforeEach(() => {
@@ -80,6 +87,46 @@ describe('quantity and stock', () => {
     expect(picked(wrapper, 'buy').map((p) => p.num)).toEqual([1])
   })
 
+  it('takes a typed quantity, so 500 pieces need no 499 taps', async () => {
+    const { wrapper } = await openWith(goods([sku(1, '0-0', { skuStock: 800 })], { skuStock: 800 }))
+    expect(box(wrapper).attributes('readonly')).toBeUndefined()
+    await type(wrapper, '5')
+    await type(wrapper, '50')
+    await type(wrapper, '500')
+    await tap(wrapper, '加入购物车')
+    expect(picked(wrapper, 'joinCart').map((p) => p.num)).toEqual([500])
+  })
+
+  it.each([
+    ['more than the SKU holds', {}, '900', '库存不足', '12'],
+    ['0 of sale goods', {}, '0', '库存不足', '12'],
+    ['0 of inquiry goods', { goodsType: 2 }, '0', null, '1'],
+    ['more than 9999 of inquiry goods', { goodsType: 2 }, '12000', null, '9999'],
+  ])('puts the box back when %s is typed', async (_case, goodsFields, typed, toast, after) => {
+    const { wrapper } = await openWith(goods([sku(1, '0-0', { skuStock: 800 })], { skuStock: 800, ...goodsFields }))
+    await type(wrapper, '12')
+    await type(wrapper, typed)
+    expect(lastToast()).toBe(toast ?? undefined)
+    expect(box(wrapper).element).toHaveProperty('value', after)
+    await tap(wrapper, '加入购物车')
+    expect(picked(wrapper, 'joinCart').map((p) => p.num)).toEqual([Number(after)])
+  })
+
+  it('keeps the last quantity while the box is emptied to type another', async () => {
+    const { wrapper } = await openWith(goods([sku(1, '0-0', { skuStock: 800 })], { skuStock: 800 }))
+    await type(wrapper, '30')
+    await type(wrapper, '')
+    await tap(wrapper, '立即购买')
+    expect(picked(wrapper, 'buy').map((p) => p.num)).toEqual([30])
+  })
+
+  it('leaves the stock test out of the inquiry mode', async () => {
+    const { wrapper } = await openWith(goods([sku(1, '0-0', { skuStock: 0, price: 0 })]), 'inquiry')
+    await tap(wrapper, '完成')
+    expect(lastToast()).toBeUndefined()
+    expect(picked(wrapper, 'inquiry')).toHaveLength(1)
+  })
+
   it('shows 0 for a SKU without stock and refuses every action, the basket included', async () => {
     const record = goods([sku(1, '0-0', { skuStock: 0, price: 0 })])
     const { wrapper } = await openWith(record)
@@ -114,6 +161,18 @@ describe('actions', () => {
     expect(wrapper.vm.specClass).toBe('none')
     const cartMode = await openWith(goods([sku(1, '0-0')]), 'updateCart')
     expect(cartMode.wrapper.text()).not.toContain('加入常购清单')
+  })
+
+  it('sends a logged-out tap on "商品已下架" to the login, and closes the sheet for a member', async () => {
+    localStorage.clear()
+    const { wrapper } = await openWith(goods([sku(1, '0-0')], { saleable: 0 }))
+    await tap(wrapper, '商品已下架')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/login')
+    expect(wrapper.vm.specClass).toBe('show')
+    storeMember()
+    await tap(wrapper, '商品已下架')
+    expect(wrapper.vm.specClass).toBe('none')
+    expect(navigateTo).toHaveBeenCalledTimes(1)
   })
 
   it('hides the quantity in the cart mode and still carries the quantity', async () => {
