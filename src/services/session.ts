@@ -14,3 +14,12 @@ export function endSession(target: SessionEndTarget = '/pages/index'): void {
   removeTabBarBadge(2)
   switchTab(target)
 }
+
+/**
+ * The member's own logout. Besides the session it forgets the search history: the next person
+ * on a shared phone must not see what this one searched for. An expired token keeps it.
+ */
+export function logOut(): void {
+  removeKey('OldKeys')
+  endSession('/pages/index')
+}

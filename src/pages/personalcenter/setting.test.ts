@@ -65,15 +65,14 @@ describe('settings', () => {
   })
 
   it.each([['ends the session on the server', envelope(null, 200, '退出成功')], ['the server refuses', envelope(null, 403, '无效的认证')],
-    ['the server fails', HTTP_500], ['no reply comes', NO_REPLY]])('logs out when %s: the session keys and the cart badge go, the rest stays, and home opens', async (_case, reply) => {
+    ['the server fails', HTTP_500], ['no reply comes', NO_REPLY]])('logs out when %s: the session keys, the search history and the cart badge go, the rest stays, and home opens', async (_case, reply) => {
     answer('post', '/api/v1/auth/memberauth/logout', reply)
     const { wrapper } = await open()
     localStorage.setItem('lc:cartCount', JSON.stringify('0'))
     localStorage.setItem('lc:OldKeys', JSON.stringify('["扳手"]'))
     localStorage.setItem('lc:dictMapList', JSON.stringify({}))
     await row(wrapper, '退出').trigger('click')
-    for (const key of ['LC_TOKEN', 'member', 'cartCount']) expect(localStorage.getItem(`lc:${key}`)).toBeNull()
-    expect(localStorage.getItem('lc:OldKeys')).not.toBeNull()
+    for (const key of ['LC_TOKEN', 'member', 'cartCount', 'OldKeys']) expect(localStorage.getItem(`lc:${key}`)).toBeNull()
     expect(localStorage.getItem('lc:dictMapList')).not.toBeNull()
     expect(removeTabBarBadge).toHaveBeenCalledWith(2)
     expect(switchTab).toHaveBeenCalledWith('/pages/index')
