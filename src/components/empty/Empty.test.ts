@@ -20,4 +20,13 @@ describe('empty', () => {
     await wrapper.find('button').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pages/login')
   })
+
+  it('offers the screen\'s own action, and the login instead on a logged-out cart', async () => {
+    const wrapper = mount(Empty, { props: { tipe: '购物车还是空的', action: '去逛逛' } })
+    await wrapper.find('button').trigger('click')
+    expect(wrapper.find('button').text()).toBe('去逛逛')
+    expect(wrapper.emitted('action')).toHaveLength(1)
+    const loggedOut = mount(Empty, { props: { action: '去逛逛', isCart: true } })
+    expect(loggedOut.findAll('button').map((b) => b.text())).toEqual(['去登录'])
+  })
 })

@@ -123,6 +123,29 @@ describe('search results', () => {
     expect(sentTo(SEARCH)).toEqual([])
   })
 
+  it('says so when nothing matches and offers another word', async () => {
+    answer('post', SEARCH, page([]))
+    const { wrapper } = await mountScreen('/pages/search/result?keyword=不存在的零件', Result)
+    await settle()
+    expect(wrapper.find('.lc-empty__tip').text()).toBe('没有找到相关商品')
+    await wrapper.findAll('button').find((b) => b.text() === '换个词试试')!.trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/search/home?key=%E4%B8%8D%E5%AD%98%E5%9C%A8%E7%9A%84%E9%9B%B6%E4%BB%B6')
+  })
+
+  it('toggles only its own drawer from the sort control, leaving the brand drawer open', async () => {
+    answer('post', SEARCH, page([{ id: 1, goodsType: 1, subtitle: '螺栓', skus: [{ id: 11, price: 250 }] }]))
+    const { wrapper } = await mountScreen('/pages/search/result?keyword=x', Result)
+    await settle()
+    const filters = () => wrapper.findAll('.result__filter')
+    await filters()[2]!.trigger('click')
+    await filters()[0]!.trigger('click')
+    expect(wrapper.find('[role="listbox"][aria-label="排序"]').exists()).toBe(true)
+    expect(wrapper.find('.brand-list__tag').exists()).toBe(true)
+    await filters()[0]!.trigger('click')
+    expect(wrapper.find('[role="listbox"][aria-label="排序"]').exists()).toBe(false)
+    expect(wrapper.find('.brand-list__tag').exists()).toBe(true)
+  })
+
   it('shows the failure panel for a reply without items', async () => {
     answer('post', SEARCH, { status: 200, result: [] })
     const { wrapper } = await mountScreen('/pages/search/result?keyword=x', Result)

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { navigateTo } from '@/platform/router'
+import { navigateTo, switchTab } from '@/platform/router'
 import { answer, envelope, lastToast, mountScreen, NO_REPLY, resetKit, sent, sentTo, settle, storeMember, toasts, type SentRequest } from '@/test/kit'
 import type { CartRow } from '@/types/cart'
 import IndexBack from './indexBack.vue'
@@ -197,8 +197,17 @@ describe('without a member', () => {
     const w = await openCart()
     expect(w.text()).toContain('购物车(0)')
     expect(w.text()).toContain('去登录')
+    expect(w.find('.lc-empty__tip').text()).toBe('登录后查看购物车')
     expect(sent).toEqual([])
   })
+})
+
+it('says an empty cart is empty and sends the buyer shopping', async () => {
+  rows = []
+  const w = await openCart()
+  expect(w.find('.lc-empty__tip').text()).toBe('购物车还是空的')
+  await w.findAll('button').find((b) => b.text() === '去逛逛')!.trigger('click')
+  expect(switchTab).toHaveBeenCalledWith('/pages/index')
 })
 
 it('shows the failure panel when the list is of the wrong shape', async () => {
