@@ -155,12 +155,13 @@ describe('offline payment', () => {
 
 describe('result page', () => {
   it.each([
-    ['', '支付成功', '查看订单', '/pages/order/index'],
-    ['?payMethod=offline', '提交凭证成功请等待审核', '查看订单', '/pages/order/index'],
-    ['?orderType=inquiry', '询价成功请等待报价', '查看询价单', '/pages/inquiry/index'],
-    ['?payMethod=offline&orderType=inquiry', '提交凭证成功请等待审核', '查看订单', '/pages/order/index'],
-  ])('opened with "%s" says %s and offers %s', async (query, message, button, target) => {
+    ['', '支付成功', '支付成功', '查看订单', '/pages/order/index'],
+    ['?payMethod=offline', '凭证已提交', '提交凭证成功请等待审核', '查看订单', '/pages/order/index'],
+    ['?orderType=inquiry', '询价已提交', '询价成功请等待报价', '查看询价单', '/pages/inquiry/index'],
+    ['?payMethod=offline&orderType=inquiry', '凭证已提交', '提交凭证成功请等待审核', '查看订单', '/pages/order/index'],
+  ])('opened with "%s" is titled %s, says %s and offers %s', async (query, title, message, button, target) => {
     const { wrapper, entry } = await mountScreen(`/pages/pay/offlineSuccess${query}`, Result)
+    expect(entry.title).toBe(title)
     expect(wrapper.find('.pay-result__message').text()).toBe(message)
     await tap(wrapper, button)
     expect(redirectTo).toHaveBeenCalledWith(target)
