@@ -97,12 +97,12 @@ describe('member tab with a login', () => {
     ['a failed request', NO_REPLY],
     ['a refusal', envelope(null, 500, '失败')],
     ['a result of the wrong kind', envelope([1, 2, 3])],
-  ])('keeps the counts it had (0 at first) on %s, without a word', async (_case, reply) => {
-    storeMember()
+  ])('keeps the counts it had (the stored member\'s figures at first) on %s, without a word', async (_case, reply) => {
+    storeMember({ collectedGoodsCount: 4, scannedGoodsCount: 6, point: 120 })
     answer('get', COUNTS, reply)
     const { wrapper } = await open()
     expect(badge(wrapper, '待付款')).toBe('0')
-    expect(figure(wrapper, 'point-count')).toBe('0')
+    expect([figure(wrapper, 'collect-count'), figure(wrapper, 'footprint-count'), figure(wrapper, 'point-count')]).toEqual(['4', '6', '120'])
     expect(wrapper.find('[data-test="member-name"]').exists()).toBe(true)
   })
 
