@@ -1,4 +1,5 @@
 import { reactive, shallowRef } from 'vue'
+import { distinctGoods } from '@/utils/distinct-goods'
 import {
   getArticleList, getBrandList, getCarouselList, getCategoryList, getCouponList, getFloorList, getGoodsPromoteList,
 } from '@/api/home'
@@ -102,11 +103,11 @@ export function useHomeData() {
     const reply = await road.call(() => getGoodsPromoteList({ count: 10, type: 1 }), { shape: listOf(isPromoteGoods), quiet: true })
     answered.sellList = true
     if (reply.ok) {
-      sellList.value = reply.result
-      writeKey('sellList', reply.result)
+      sellList.value = distinctGoods(reply.result)
+      writeKey('sellList', sellList.value)
     } else {
       const stored = readStoredList('sellList', isPromoteGoods)
-      if (stored) sellList.value = stored
+      if (stored) sellList.value = distinctGoods(stored)
     }
   }
 

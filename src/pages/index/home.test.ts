@@ -151,6 +151,16 @@ describe('home sections and their stored copies', () => {
     expect(readKey('floorList')).toEqual([{ ...floor('fresh'), goodsList: [{ categoryName: 'A', goods: [goods(1, 'A')] }] }])
   })
 
+  it('shows each recommended goods item once, though the server names it twice', async () => {
+    const sell = serverLists('fresh').sell as Array<Record<string, unknown>>
+    const twice = [...sell, { ...sell[0], goodsSkuId: 3 }, { ...sell[0], goodsSpuId: 5, goodsSkuId: 6, goodsName: '另一商品' }, sell[0]]
+    answerAll({}, { sell: twice })
+    const { wrapper } = await openHome()
+    expect(wrapper.findAll('.home-recommend__grid .goods-card').map((c) => c.text())).toEqual([
+      expect.stringContaining('fresh商品'), expect.stringContaining('另一商品'),
+    ])
+  })
+
   it('keeps every section, promotions included, when a pull finds the server gone', async () => {
     answerAll({})
     const { wrapper } = await openHome()
