@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/platform/router'
 import { parseUrl } from '@/platform/url'
-import { answer, envelope, mountScreen, resetKit, sentTo, settle, storeMember } from '@/test/kit'
+import { answer, envelope, lastToast, mountScreen, resetKit, sentTo, settle, storeMember } from '@/test/kit'
 import Home from './home.vue'
 import Result from './result.vue'
 
@@ -30,6 +30,35 @@ describe('search entry', () => {
     const url = vi.mocked(navigateTo).mock.calls.at(-1)![0]
     expect(parseUrl(url)).toEqual({ path: '/pages/search/result', query: { keyword: PART_NO } })
     expect(JSON.parse(JSON.parse(localStorage.getItem('lc:OldKeys')!) as string)).toEqual([PART_NO])
+  })
+
+  it('draws no microphone where the browser has no speech input', async () => {
+    const { wrapper } = await mountScreen('/pages/search/home', Home)
+    await settle()
+    expect(wrapper.find('[aria-label="语音搜索"]').exists()).toBe(false)
+  })
+
+  it('says plainly when a tap on the microphone meets a refusal, instead of doing nothing', async () => {
+    // An engine like headless Chromium's: there, but refusing the microphone after a quick tap.
+    class Refusing {
+      onerror: ((e: { error: string }) => void) | null = null
+      onend: (() => void) | null = null
+      start() { queueMicrotask(() => { this.onerror?.({ error: 'not-allowed' }); this.onend?.() }) }
+      stop() { this.onerror?.({ error: 'aborted' }); this.onend?.() }
+    }
+    Object.assign(globalThis, { webkitSpeechRecognition: Refusing })
+    try {
+      const { wrapper } = await mountScreen('/pages/search/home', Home)
+      await settle()
+      const mic = wrapper.find('[aria-label="语音搜索"]')
+      await mic.trigger('touchstart')
+      await mic.trigger('touchend')
+      await settle()
+      expect(lastToast()).toBe('语音输入不可用，请允许使用麦克风')
+      expect(navigateTo).not.toHaveBeenCalled()
+    } finally {
+      Reflect.deleteProperty(globalThis, 'webkitSpeechRecognition')
+    }
   })
 
   it('searches for the default keyword from an empty field', async () => {
