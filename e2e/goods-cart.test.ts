@@ -144,4 +144,26 @@ describe('from a search to an order', () => {
     expect(orders()).toBe(before + 1)
     expect(errors()).toEqual([])
   })
+
+  it('puts a quantity typed into the selector\'s number box into the cart', async () => {
+    const { page, errors } = await buyer(browser, server)
+    const [sku] = query<{ skuId: number, spuId: number }>(server, `
+      SELECT k.id AS skuId, k.spu_id AS spuId FROM sku k JOIN spu p ON p.id = k.spu_id
+      WHERE k.enabled = 1 AND p.saleable = 1 AND p.goods_type = 1 AND k.price > 0 AND k.stock >= 500
+        AND NOT EXISTS (SELECT 1 FROM cart c WHERE c.sku_id = k.id AND c.account_id = 1)
+      ORDER BY k.id LIMIT 1`)
+    expect(sku).toBeDefined()
+    await open(page, `/pages/goods/goods?spuId=${sku.spuId}&skuId=${sku.skuId}`)
+    const goods = section(page, '/pages/goods/goods')
+    await goods.locator('[data-test="goods-price"]').waitFor()
+    await goods.locator('[data-test="chosen"]').click()
+    const sheet = goods.locator('[data-test="spec-sheet"]')
+    await sheet.waitFor()
+    await sheet.getByRole('spinbutton', { name: '购买数量' }).fill('500')
+    await look(page, JOURNEY, 'typed-quantity')
+    await sheet.getByRole('button', { name: '加入购物车' }).click()
+    await page.getByText('操作成功').waitFor()
+    expect(query<{ num: number }>(server, 'SELECT num FROM cart WHERE account_id = 1 AND cart_type = 1 AND sku_id = ?', sku.skuId)).toEqual([{ num: 500 }])
+    expect(errors()).toEqual([])
+  })
 })
