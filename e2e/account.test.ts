@@ -175,19 +175,19 @@ describe('registration', () => {
     expect(errors).toEqual([])
   })
 
-  it('registers an enterprise member, who can then log in', async () => {
+  it('registers an enterprise member of a 19x number and a name with full-width brackets, who can then log in', async () => {
     const { page } = await phone()
-    const step2 = await registerFirstStep(page, '13900000012', 'register-enterprise')
+    const step2 = await registerFirstStep(page, '19912345678', 'register-enterprise')
     await step2.getByRole('tab', { name: '企业会员' }).click()
-    await step2.getByPlaceholder('请输入您的公司名称').fill('岚川测试(华东)有限公司')
+    await step2.getByPlaceholder('请输入您的公司名称').fill('岚川测试（北京）有限公司')
     await step2.getByPlaceholder('请输入您的昵称').fill('采购部')
     await step2.getByPlaceholder('请输入密码').fill('newpass12')
     await shot(page, 'register-enterprise', 'account')
     await button(step2, '完成').click()
     await toastSays(page, '注册成功')
     await expect.poll(() => hash(page)).toBe('#/pages/login')
-    await passwordLogin(page, '13900000012', 'newpass12')
-    await expectLoggedIn(page, 'corporateName', '岚川测试(华东)有限公司')
+    await passwordLogin(page, '19912345678', 'newpass12')
+    await expectLoggedIn(page, 'corporateName', '岚川测试（北京）有限公司')
     expect((await stored(page, 'member') as { type: number }).type).toBe(1)
   })
 
@@ -202,11 +202,17 @@ describe('registration', () => {
 })
 
 describe('settings', () => {
-  it('logs out to the home tab, and the server refuses the old token from then on', async () => {
+  it('logs out to the home tab: the server refuses the old token from then on, and the next person sees no search history', async () => {
     const { page } = await phone()
     await loginAs(page, server)
     const token = await stored(page, 'LC_TOKEN') as string
     expect((await api(server, token, 'GET', '/api/v1/cart/count')).status).toBe(200)
+    const search = await open(page, '/pages/search/home')
+    await search.getByText('热门搜索').waitFor()
+    await search.getByRole('searchbox', { name: '搜索' }).fill('扭力扳手')
+    await search.getByRole('searchbox', { name: '搜索' }).press('Enter')
+    await section(page, '/pages/search/result').waitFor({ state: 'visible' })
+    expect(await stored(page, 'OldKeys')).not.toBeNull()
     const setting = await open(page, '/pages/personalcenter/setting')
     await shot(page, 'logout', 'settings')
     const ended = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/memberauth/logout'))
@@ -216,6 +222,10 @@ describe('settings', () => {
     expect(await stored(page, 'member')).toBeNull()
     expect((await (await ended).json() as { status: number }).status).toBe(200)
     expect(await api(server, token, 'GET', '/api/v1/cart/count')).toMatchObject({ status: 403, message: '无效的认证' })
+    const next = await open(page, '/pages/search/home')
+    await next.getByText('热门搜索').waitFor()
+    await expect.poll(() => next.getByText('历史搜索').count()).toBe(0)
+    await expect.poll(() => next.getByText('扭力扳手', { exact: true }).count()).toBe(0)
   })
 })
 

@@ -166,4 +166,21 @@ describe('from a search to an order', () => {
     expect(query<{ num: number }>(server, 'SELECT num FROM cart WHERE account_id = 1 AND cart_type = 1 AND sku_id = ?', sku.skuId)).toEqual([{ num: 500 }])
     expect(errors()).toEqual([])
   })
+
+  it('leaves room under the results, so the floating shortcuts never cover a row\'s cart button', async () => {
+    const { page, errors } = await buyer(browser, server)
+    await open(page, '/pages/search/result')
+    const results = section(page, '/pages/search/result')
+    await until(() => results.locator('[data-test="result"]').count()).toBeGreaterThan(6)
+    const shortcuts = await results.locator('.result__shortcuts').boundingBox()
+    expect(shortcuts).not.toBeNull()
+    // Scrolled to its end (rows keep coming while it scrolls), the last row lies clear of them.
+    await until(async () => {
+      await results.locator('.result__list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      const cart = await results.locator('.result-item__cart').last().boundingBox()
+      return Boolean(cart && cart.y + cart.height <= shortcuts!.y)
+    }, 20_000).toBe(true)
+    await look(page, JOURNEY, 'results-end')
+    expect(errors()).toEqual([])
+  })
 })
