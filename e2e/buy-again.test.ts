@@ -3,7 +3,7 @@ import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { forEachFile, shot, type RunningServer } from './harness'
-import { api, buyer, hash, look, open, plainSku, query, section, submit, type CreatedOrder } from './orders-steps'
+import { api, buyer, hash, look, open, openSpecSheet, plainSku, query, section, submit, type CreatedOrder } from './orders-steps'
 
 let server: RunningServer
 let browser: Browser
@@ -136,12 +136,7 @@ describe('buying again', () => {
     await detail.getByText('清单里还没有商品').waitFor()
     const [{ id: listId }] = query<{ id: number }>(server, "SELECT id FROM purchase_list WHERE account_id = 1 AND name = '三号车间月度'")
 
-    await open(page, `/pages/goods/goods?spuId=${sku.spuId}&skuId=${sku.skuId}`)
-    const goods = section(page, '/pages/goods/goods')
-    await goods.locator('[data-test="goods-price"]').waitFor()
-    await goods.locator('[data-test="chosen"]').click()
-    const sheet = goods.locator('[data-test="spec-sheet"]')
-    await sheet.waitFor()
+    const sheet = await openSpecSheet(page, sku)
     await sheet.getByRole('button', { name: '增加数量' }).click()
     await shot(page, JOURNEY, 'spec-sheet')
     await sheet.getByRole('button', { name: '加入常购清单' }).click()

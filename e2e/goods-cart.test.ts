@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { forEachFile, type RunningServer } from './harness'
-import { api, buyer, doubleTap, hash, look, open, plainSku, query, section } from './orders-steps'
+import { api, buyer, doubleTap, hash, look, open, openSpecSheet, plainSku, query, section } from './orders-steps'
 
 let server: RunningServer
 let browser: Browser
@@ -153,12 +153,7 @@ describe('from a search to an order', () => {
         AND NOT EXISTS (SELECT 1 FROM cart c WHERE c.sku_id = k.id AND c.account_id = 1)
       ORDER BY k.id LIMIT 1`)
     expect(sku).toBeDefined()
-    await open(page, `/pages/goods/goods?spuId=${sku.spuId}&skuId=${sku.skuId}`)
-    const goods = section(page, '/pages/goods/goods')
-    await goods.locator('[data-test="goods-price"]').waitFor()
-    await goods.locator('[data-test="chosen"]').click()
-    const sheet = goods.locator('[data-test="spec-sheet"]')
-    await sheet.waitFor()
+    const sheet = await openSpecSheet(page, sku)
     await sheet.getByRole('spinbutton', { name: '购买数量' }).fill('500')
     await look(page, JOURNEY, 'typed-quantity')
     await sheet.getByRole('button', { name: '加入购物车' }).click()

@@ -30,6 +30,17 @@ export async function open(page: Page, url: string): Promise<void> {
   await section(page, url.split('?')[0]).waitFor({ state: 'visible' })
 }
 
+/** Opens the goods page of a SKU and its spec selector from the "已选" row; the sheet is handed back. */
+export async function openSpecSheet(page: Page, sku: { spuId: number, skuId: number }): Promise<Locator> {
+  await open(page, `/pages/goods/goods?spuId=${sku.spuId}&skuId=${sku.skuId}`)
+  const goods = section(page, '/pages/goods/goods')
+  await goods.locator('[data-test="goods-price"]').waitFor()
+  await goods.locator('[data-test="chosen"]').click()
+  const sheet = goods.locator('[data-test="spec-sheet"]')
+  await sheet.waitFor()
+  return sheet
+}
+
 /** A screen as the member sees it: a screenshot, and the accessibility check. */
 export async function look(page: Page, journey: string, step: string): Promise<void> {
   // A toast still up from the step before is the platform's, not this screen's.
