@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, type ExpectStatic } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { forEachFile, loginAs, newPhone, shot, type RunningServer } from './harness'
+import { forEachFile, loginAs, newPhone, settleAnimations, shot, type RunningServer } from './harness'
 import { buyer, createOrder, plainSku, query, section, submit } from './orders-steps'
 import { payOnline } from './quotation-steps'
 import { HOME, USER, backControl, expectAnswers, expectLanded, expectOnTop, openByAddress, startOn, type Landing } from './back-steps'
@@ -272,5 +272,29 @@ describe('back from every screen', () => {
     await page.goBack()
     await expect.poll(() => page.url()).toBe('about:blank')
     await page.context().close()
+  })
+})
+
+describe('a back on a screen still fetching its code', () => {
+  it('waits for the refund detail\'s own rule and goes back past the request screen', async () => {
+    const phone = await newPhone(browser)
+    const page = await phone.newPage()
+    await memberToken(page)
+    // The detail's code is held back until the back has been tapped, as on a slow connection.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => { release = resolve })
+    await page.route(/\/assets\/refundsInfo-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await startOn(page, server.url, [ABOUT, HELP])
+    const url = `/pages/aftersale/refundsInfo?orderChildNo=${fixtures.order.childNo}&preType=orderInfo`
+    const detail = await openByAddress(page, url)
+    await settleAnimations(page)
+    await detail.locator('.lc-titlebar__back').tap()
+    release()
+    await expectAnswers(page, 'the title bar\'s back on a screen still fetching its code')
+    await expectLanded(page, { stack: [ABOUT] })
+    await phone.close()
   })
 })

@@ -185,6 +185,26 @@ describe('navigator', () => {
     expectInStep(p, HOME, [A, B])
   })
 
+  it.each(['tapBack', 'userBack'] as const)('lets a %s on a screen still fetching its code wait for the back rule that comes with it', async (back) => {
+    const p = phone()
+    await run(p, [[['open', A]], [['open', B]], [['open', C]]])
+    const screen = p.nav.currentPage()!
+    screen.loading = true
+    perform(p, [back], screen)
+    // The browser's back has landed (a tap's back is asked at once), and the stack waits.
+    await vi.waitFor(() => expect(p.history.hash()).toBe(back === 'userBack' ? B : C))
+    expect(p.nav.state.stack.map((e) => e.url)).toEqual([A, B, C])
+    expect(p.nav.state.settling).toBe(true)
+    // The screen's code arrives: its hook goes back two, past the screen below.
+    screen.bus.onBack(() => {
+      asScreen(screen, () => void p.nav.navigateBack(2))
+      return true
+    })
+    screen.loading = false
+    await settle(p)
+    expectInStep(p, HOME, [A])
+  })
+
   it('marks closed screens and raises show and hide on the screens uncovered and covered', async () => {
     const p = phone()
     await run(p, [[['open', A]]])

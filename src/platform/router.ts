@@ -196,6 +196,11 @@ export function attachScroller(entry: PageEntry, el: HTMLElement | null): void {
   entry.scroller = el
 }
 
+/** The shell tells the navigator while it fetches a screen's code: a back then waits for the screen's back rules. */
+export function markScreenLoading(entry: PageEntry, loading: boolean): void {
+  entry.loading = loading
+}
+
 /** Scrolls the current screen (the back-to-top buttons use it). */
 export function pageScrollTo({ scrollTop, duration = 300 }: { scrollTop: number, duration?: number }): void {
   currentPage()?.scroller?.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })

@@ -20,6 +20,8 @@ export interface PageEntry {
   revealed: boolean
   /** Wait indicators and masked toasts the screen has up: while any is, its content takes no taps. */
   holds: number
+  /** The shell is still fetching the screen's code: its back hooks have not been set yet. */
+  loading: boolean
 }
 
 /**
@@ -60,7 +62,7 @@ export function makeEntry(url: string, def: PageDef): PageEntry {
   const { path, query } = parseUrl(url)
   return reactive({
     key: nextKey++, path, url: normalisePath(url), query, def, title: def.title,
-    bus: markRaw(createPageBus()), scroller: null, closed: false, revealed: false, holds: 0,
+    bus: markRaw(createPageBus()), scroller: null, closed: false, revealed: false, holds: 0, loading: false,
   }) as PageEntry
 }
 

@@ -7,6 +7,8 @@ import type { Stack } from './stack'
 
 /** How long a back keeps taps held, so the second tap of a double tap does not reach the screen below. */
 export const BACK_HOLD_MS = 300
+/** How long a back waits for the code of a screen still arriving, whose back rules come with it. */
+export const HOOKS_WAIT_MS = 2000
 
 interface Parts { port: HistoryPort, state: NavigationState, stack: Stack, history: HistorySync, holdTaps: MoveQueue['holdTaps'] }
 
@@ -37,7 +39,18 @@ export function createMoves({ port, state, stack, history, holdTaps }: Parts) {
   function backMove(delta: number, from: PageEntry | undefined, fromHook: boolean): void | Promise<void> {
     if (!stack.stillOnTop(from) || state.stack.length === 0) return
     const top = state.stack.at(-1)!
-    if (!fromHook && stack.keepsScreen(top, { from: 'navigateBack' })) return
+    if (fromHook) return goDown(delta)
+    // A screen still fetching its code cannot keep itself yet: its back rules wait for it.
+    if (top.loading) return stack.hooksSet(top, HOOKS_WAIT_MS).then(() => closeBack(top, delta))
+    return closeBack(top, delta)
+  }
+
+  function closeBack(top: PageEntry, delta: number): void | Promise<void> {
+    if (!stack.stillOnTop(top) || stack.keepsScreen(top, { from: 'navigateBack' })) return
+    return goDown(delta)
+  }
+
+  function goDown(delta: number): Promise<void> {
     const depth = Math.max(0, state.stack.length - Math.max(1, Math.trunc(delta) || 1))
     stack.closeTo(depth)
     raise(stack.currentPage(), 'show')
@@ -77,15 +90,8 @@ export function createMoves({ port, state, stack, history, holdTaps }: Parts) {
     const length = state.stack.length
     if (depth < length) {
       const top = state.stack.at(-1)!
-      if (depth === length - 1 && stack.keepsScreen(top, { from: 'backbutton' })) {
-        // The screen stays: its entry comes back on top of the history.
-        port.pushState(stateFor(length), hashUrl(top.url))
-        return
-      }
-      stack.closeTo(depth)
-      raise(stack.currentPage(), 'show')
-      holdTaps(BACK_HOLD_MS)
-      return
+      if (depth === length - 1 && top.loading) return stack.hooksSet(top, HOOKS_WAIT_MS).then(() => followBack(top, depth))
+      return followBack(top, depth)
     }
     if (depth > length) {
       // Forward after back: reopen the screens the entries name.
@@ -97,6 +103,19 @@ export function createMoves({ port, state, stack, history, holdTaps }: Parts) {
       }
       if (state.stack.length !== depth) return historyTo(state.stack.length)
     }
+  }
+
+  /** The browser has gone back to `depth`: the stack follows, unless the top screen keeps itself. */
+  function followBack(top: PageEntry, depth: number): void {
+    const length = state.stack.length
+    if (depth === length - 1 && stack.stillOnTop(top) && stack.keepsScreen(top, { from: 'backbutton' })) {
+      // The screen stays: its entry comes back on top of the history.
+      port.pushState(stateFor(length), hashUrl(top.url))
+      return
+    }
+    stack.closeTo(depth)
+    raise(stack.currentPage(), 'show')
+    holdTaps(BACK_HOLD_MS)
   }
 
   /** The address was edited by hand (or a plain link followed): open what it names on top. */

@@ -1,3 +1,4 @@
+import { watch } from 'vue'
 import { findPage } from '@/pages'
 import { makeEntry, raise, type NavigationState, type PageEntry } from './entry'
 import type { BackEvent } from '../page-bus'
@@ -55,6 +56,23 @@ export function createStack(state: NavigationState, holdTaps: MoveQueue['holdTap
     }
   }
 
+  /**
+   * Resolves once the screen's code has come, and with it its back hooks; after `ms` without it
+   * (a stalled network), the back goes on without them rather than keep the member there.
+   */
+  function hooksSet(entry: PageEntry, ms: number): Promise<void> {
+    if (!entry.loading) return Promise.resolve()
+    return new Promise((resolve) => {
+      const done = () => {
+        stop()
+        clearTimeout(timer)
+        resolve()
+      }
+      const stop = watch(() => entry.loading, (loading) => { if (!loading) done() }, { flush: 'sync' })
+      const timer = setTimeout(done, ms)
+    })
+  }
+
   function stillOnTop(from: PageEntry | undefined): boolean {
     return !from || (!from.closed && currentPage() === from)
   }
@@ -66,7 +84,7 @@ export function createStack(state: NavigationState, holdTaps: MoveQueue['holdTap
   }
 
   return {
-    activeTabEntry, currentPage, getCurrentPages, showTab, revealUncovered, closeTo, keepsScreen, stillOnTop, pushEntry,
+    activeTabEntry, currentPage, getCurrentPages, showTab, revealUncovered, closeTo, keepsScreen, hooksSet, stillOnTop, pushEntry,
     /** True while a back hook is being asked. */
     askingHook: () => askingHook,
   }
