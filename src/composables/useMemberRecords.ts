@@ -3,7 +3,7 @@ import type { LoadingOverlay } from '@/types/overlay'
 import { modal } from '@/platform/ui'
 import { currentMember } from '@/utils/session'
 import { anything, listOf, type Shape } from '@/utils/shapes'
-import { DONE, msg } from '@/utils/toast'
+import { BRIEF_MS, DONE, msg } from '@/utils/toast'
 import { useRequest } from './useRequest'
 import { useScreen } from './useScreen'
 
@@ -59,7 +59,7 @@ export function useMemberRecords<R extends ListedRecord>(loading: Ref<LoadingOve
     if (road.busy.value || !await modal({ title: '', content: '确认要设置默认吗？' })) return false
     const member = currentMember()
     const reply = await road.call(() => source.save({ ...row, defaulted: 1, masterId: member?.accountId ?? row.masterId }), {
-      shape: anything, lock: true, success: DONE,
+      shape: anything, lock: true, successFor: BRIEF_MS, success: DONE,
     })
     return reply.ok
   }

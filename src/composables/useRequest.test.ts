@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { toast } from '@/platform/ui'
+import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { isNumber, listOf, recordWith } from '@/utils/shapes'
 import { CLOSE_AFTER_FAILURE_MS, HOLD_AFTER_REPLY_MS, HOLD_AFTER_SUCCESS_MS, useRequest } from './useRequest'
 import { useScreen } from './useScreen'
@@ -61,7 +61,13 @@ describe('reading replies', () => {
   it('toasts the success text only on success', async () => {
     const { road } = withRoad()
     await road.call(() => Promise.resolve({ status: 200, message: '', result: 3 }), { shape: isNumber, success: '操作成功' })
-    expect(vi.mocked(toast).mock.calls[0]![0]).toMatchObject({ title: '操作成功', icon: 'success' })
+    expect(vi.mocked(toast).mock.calls[0]![0]).toMatchObject({ title: '操作成功', icon: 'success', duration: 1500 })
+  })
+
+  it('hides a brief success toast at the time asked for', async () => {
+    const { road } = withRoad()
+    await road.call(() => Promise.resolve({ status: 200, message: '', result: 3 }), { shape: isNumber, success: '操作成功', successFor: 600 })
+    expect(vi.mocked(toast).mock.calls[0]![0]).toMatchObject({ title: '操作成功', duration: 600 })
   })
 })
 
@@ -88,6 +94,19 @@ describe('the wait overlay', () => {
     expect(toasts()).toEqual([])
     vi.advanceTimersByTime(CLOSE_AFTER_FAILURE_MS)
     expect(overlay.close.mock.calls.length).toBe(closes)
+  })
+})
+
+describe('the platform\'s wait indicator', () => {
+  it('stands in for the overlay and is down before the outcome is said', async () => {
+    const { road, overlay } = withRoad()
+    const order: string[] = []
+    vi.mocked(showLoading).mockImplementation((t) => { order.push(`show ${t}`) })
+    vi.mocked(hideLoading).mockImplementation(() => { order.push('hide') })
+    vi.mocked(toast).mockImplementation((o) => { order.push(o.title) })
+    await road.call(() => Promise.reject(new Error('x')), { shape: isNumber, wait: '请稍后' })
+    expect(order).toEqual(['show 请稍后', 'hide', '接口出错了'])
+    expect(overlay.open).not.toHaveBeenCalled()
   })
 })
 

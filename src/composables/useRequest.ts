@@ -3,6 +3,7 @@ import type { LoadingOverlay } from '@/types/overlay'
 import type { PagedForm, PageFields } from '@/types/envelope'
 import { readReply, type Reply } from '@/utils/reply'
 import { isPaged, type Shape } from '@/utils/shapes'
+import { hideLoading, showLoading } from '@/platform/ui'
 import { API_ERROR, msg } from '@/utils/toast'
 import { useScreen } from './useScreen'
 
@@ -27,6 +28,10 @@ export interface CallOptions<T> {
   overlay?: boolean
   /** Toast this with the success icon on success. */
   success?: string
+  /** How long the success toast stays (default 1500 ms). */
+  successFor?: number
+  /** Wait under the platform's indicator with this text in place of the screen's overlay. */
+  wait?: string
   /** Say nothing on failure (the caller shows its own state); 'refused': only on the server's refusals. */
   quiet?: boolean | 'refused'
   /** Text of a failed request in place of "接口出错了". */
@@ -57,13 +62,14 @@ export function useRequest(overlay?: Ref<LoadingOverlay | null>) {
   if (getCurrentInstance()) onUnmounted(() => overlay?.value?.close())
 
   async function call<T>(send: () => Promise<unknown> | null, options: CallOptions<T>): Promise<CallResult<T>> {
-    const { shape, lock = false, keepLocked = false, quiet = false, success, failText, bare = false } = options
+    const { shape, lock = false, keepLocked = false, quiet = false, success, successFor = 1500, failText, bare = false, wait } = options
     if (lock && busy.value) return { ok: false, reason: 'busy', message: '' }
     const sending = send()
     if (!sending) return { ok: false, reason: 'gone', message: '' }
-    const showsOverlay = options.overlay ?? Boolean(overlay)
+    const showsOverlay = options.overlay ?? (Boolean(overlay) && !wait)
     if (lock) busy.value = true
     if (showsOverlay) overlay?.value?.open()
+    if (wait) showLoading(wait)
 
     let body: unknown
     let answered = true
@@ -72,6 +78,7 @@ export function useRequest(overlay?: Ref<LoadingOverlay | null>) {
     } catch {
       answered = false
     }
+    if (wait) hideLoading()
     if (!screen.alive) return { ok: false, reason: 'gone', message: '' }
 
     const reply: Reply<T> = !answered ? { ok: false, reason: 'request', message: '' } : bare ? readBare(body, shape) : readReply(body, shape)
@@ -80,7 +87,7 @@ export function useRequest(overlay?: Ref<LoadingOverlay | null>) {
       else screen.setTimeout(() => overlay?.value?.close(), CLOSE_AFTER_FAILURE_MS)
     }
     if (reply.ok) {
-      if (success) msg(success, 1500, false, 'success')
+      if (success) msg(success, successFor, false, 'success')
     } else if (!(quiet === true || (quiet === 'refused' && reply.reason === 'refused'))) {
       msg(reply.reason === 'refused' && reply.message ? reply.message : (failText ?? API_ERROR))
     }

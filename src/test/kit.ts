@@ -51,7 +51,7 @@ async function record(request: Request): Promise<SentRequest> {
 }
 
 /** Answers `method path` with a value (or a function of the recorded request, or a promise of one) every time it is asked. */
-export function answer(method: 'get' | 'post' | 'put', path: string, value: Answer | ((req: SentRequest) => Answer)): void {
+export function answer(method: 'get' | 'post' | 'put' | 'delete', path: string, value: Answer | ((req: SentRequest) => Answer)): void {
   server.use(http[method](`${API}${path}`, async ({ request }) => {
     const req = await record(request)
     const out = await (typeof value === 'function' ? (value as (r: SentRequest) => Answer)(req) : value)

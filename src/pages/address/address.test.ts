@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '@/platform/router'
+import { showLoading, toast } from '@/platform/ui'
 import { mountScreen } from '@/test/kit'
 import { answer, envelope, fill, lastToast, resetKit, sentTo, settle, storeMember, tap } from '@/test/kit'
 import AddAddress from './addaddress.vue'
@@ -88,6 +89,19 @@ describe('address list', () => {
     await menus[1].trigger('click')
     await settle()
     expect(sentTo(SAVE)[0]).toMatchObject({ method: 'PUT', body: { id: 6, defaulted: 1, masterId: 1 } })
+    expect(sentTo('/api/v1/user/delivery-address/1/list')).toHaveLength(2)
+  })
+
+  it('deletes under the platform\'s "请稍后" and hides the success toast after 600 ms', async () => {
+    answer('get', '/api/v1/user/delivery-address/1/list', envelope([home]))
+    answer('delete', '/api/v1/user/delivery-address/5', envelope(null))
+    const { wrapper } = await mountScreen('/pages/address/index', AddressList)
+    await settle()
+    await wrapper.find('.record-list__menu--delete').trigger('click')
+    await settle()
+    expect(sentTo('/api/v1/user/delivery-address/5')[0]).toMatchObject({ method: 'DELETE' })
+    expect(vi.mocked(showLoading).mock.calls[0]?.[0]).toBe('请稍后')
+    expect(vi.mocked(toast)).toHaveBeenCalledWith(expect.objectContaining({ title: '操作成功', icon: 'success', duration: 600 }))
     expect(sentTo('/api/v1/user/delivery-address/1/list')).toHaveLength(2)
   })
 })

@@ -6,7 +6,7 @@ import { buildUrl } from '@/platform/url'
 import { modal, toast } from '@/platform/ui'
 import { isLogisticsSheet, type ChildOrder } from '@/types/order'
 import { anything, listOf, optional } from '@/utils/shapes'
-import { API_ERROR, DONE, msg } from '@/utils/toast'
+import { API_ERROR, DONE, msg, PLEASE_WAIT } from '@/utils/toast'
 
 type Road = ReturnType<typeof useRequest>
 
@@ -21,7 +21,7 @@ export function useOrderSteps(road: Road, screen: ScreenHandle) {
     if (!await modal({ title: '', content: '确认要取消吗？' }) || !screen.alive) return false
     const reply = await road.call(
       () => orderCancel({ id: o.id, cancelType: o.cancelType || '1', state: o.state }),
-      { shape: anything, lock: true, quiet: true },
+      { shape: anything, lock: true, quiet: true, wait: PLEASE_WAIT },
     )
     if (reply.ok) toast({ title: DONE, icon: 'success' })
     else if (reply.reason === 'refused' || reply.reason === 'shape') toast({ title: '操作失败', icon: 'error' })
@@ -33,7 +33,7 @@ export function useOrderSteps(road: Road, screen: ScreenHandle) {
   async function receipt(o: ChildOrder): Promise<boolean> {
     if (road.busy.value) return false
     if (!await modal({ title: '', content: '确认要收货吗？' }) || !screen.alive) return false
-    const reply = await road.call(() => confirmationReceipt({ id: o.id }), { shape: anything, lock: true, quiet: true })
+    const reply = await road.call(() => confirmationReceipt({ id: o.id }), { shape: anything, lock: true, quiet: true, wait: PLEASE_WAIT })
     if (reply.ok) toast({ title: '确认收货成功', icon: 'success' })
     else if (reply.reason === 'refused' && reply.message) msg(reply.message)
     else if (reply.reason !== 'gone' && reply.reason !== 'busy') msg(API_ERROR)
