@@ -39,7 +39,7 @@ const cases: Case[] = [
   ['getInvioceList', () => invoice.getInvioceList(1), 'get', '/api/v1/user/invoice/1/list', FORM, { query: {} }],
   ['saveOrUpdateInvioce', () => invoice.saveOrUpdateInvioce({ ...home, id: 9, type: 2, title: '岚川', no: '9131', selected: true }),
     'put', '/api/v1/user/invoice/', JSON_TYPE, { body: { ...home, id: 9, type: 2, title: '岚川', no: '9131' } }],
-  ['getLogisticByOrderNo', () => logistics.getLogisticByOrderNo('LC101'), 'get', '/api/v1/eims/member-logistics-sheet/LC101/logistic-order-no', null, { query: {} }],
+  ['getLogisticByOrderNo', () => logistics.getLogisticByOrderNo('LC101'), 'get', '/api/v1/eims/member-logistics-sheet/LC101/logistic-order-no', FORM, { query: {} }],
   ['getLogisticInfoById', () => logistics.getLogisticInfoById(7), 'get', '/api/v1/eims/member-logistics-sheet/7/logistic', null, { query: {} }],
 ]
 

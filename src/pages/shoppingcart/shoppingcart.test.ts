@@ -68,12 +68,21 @@ describe('typed quantities', () => {
   it.each([
     ['a refusal', envelope(null, 400, '库存不足'), '库存不足'],
     ['no reply', NO_REPLY, '接口出错，请检查网络'],
-  ])('keeps the confirmed quantity after %s', async (_name, reply, text) => {
+  ])('keeps the confirmed quantity after %s to a typed quantity', async (_name, reply, text) => {
     answer('put', NUM, reply)
     const w = await openCart()
     await type(w, 1, '7')
     expect(field(w, 1).element.value).toBe('2')
     expect(toasts()).toContain(text)
+  })
+
+  it.each(['增加数量', '减少数量'])('says "接口出错了" when %s gets no reply', async (button) => {
+    answer('put', NUM, NO_REPLY)
+    const w = await openCart()
+    await line(w, 1).find(`[aria-label="${button}"]`).trigger('click')
+    await settle()
+    expect(toasts()).toEqual(['接口出错了'])
+    expect(field(w, 1).element.value).toBe('2')
   })
 
   it('shows exactly the quantity of the reply that came last when replies overlap', async () => {

@@ -144,9 +144,9 @@ export function useCartList(road: Road, { openTab = 0, preselect = [] }: { openT
   }
 
   /** Every change goes from the confirmed quantity; the row shows what the server accepted. */
-  async function sendNum(row: CartRow, num: number) {
+  async function sendNum(row: CartRow, num: number, failText?: string) {
     const target = list.value
-    const reply = await road.call(() => setNum({ id: row.id, num }), { shape: anything, failText: NET_FAIL })
+    const reply = await road.call(() => setNum({ id: row.id, num }), { shape: anything, failText })
     if (!reply.ok) {
       row.num = target.confirmed.get(row.id) ?? row.num
       return
@@ -169,7 +169,8 @@ export function useCartList(road: Road, { openTab = 0, preselect = [] }: { openT
   function typed(row: CartRow, text: string) {
     const n = typedQuantity(text)
     if (n === null || n === list.value.confirmed.get(row.id)) return
-    void sendNum(row, n)
+    // Typing has its own text for a failed request; the buttons say the road's "接口出错了".
+    void sendNum(row, n, NET_FAIL)
   }
 
   function toggleEdit() {
