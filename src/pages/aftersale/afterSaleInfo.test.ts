@@ -55,6 +55,12 @@ describe('return detail', () => {
     expect(wrapper.text()).toContain('商品已使用')
   })
 
+  it.each([[1, true], [2, false], [3, false], [4, false]])('a return in state %i offers "编辑" of its parcel: %s', async (code, offered) => {
+    const wrapper = await open(returnRecord(code, { logisticsNo: 'YT1', logisticsName: '圆通速递' }))
+    expect(parcelRows(wrapper)).toEqual(['YT1', '圆通速递'])
+    expect(wrapper.find('[aria-label="编辑物流信息"]').exists()).toBe(offered)
+  })
+
   it('changes the parcel rows only once the server has taken the parcel', async () => {
     const wrapper = await open(returnRecord(1))
     expect(parcelRows(wrapper)).toEqual(['暂无', '暂无'])
