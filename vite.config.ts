@@ -3,8 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { vantIconFontFile } from './scripts/vite-vant-icon-font'
-import { offlineApp } from './scripts/vite-offline-app'
+import { vantIconFontFile } from './scripts/vite-vant-icon-font.ts'
+import { offlineApp } from './scripts/vite-offline-app.ts'
 
 const serverPort = process.env.PORT ?? '8080'
 
