@@ -7,6 +7,7 @@ import { vantIconFontFile } from './scripts/vite-vant-icon-font.ts'
 import { offlineApp } from './scripts/vite-offline-app.ts'
 
 const serverPort = process.env.PORT ?? '8080'
+const proxy = { '/server': `http://127.0.0.1:${serverPort}` }
 
 export default defineConfig({
   plugins: [
@@ -20,8 +21,8 @@ export default defineConfig({
   // Every component is written with setup functions: the build leaves out Vue's options API
   // (the unit tests keep it, for the test kit's own wrappers).
   define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false' },
-  server: {
-    proxy: { '/server': `http://127.0.0.1:${serverPort}` },
-  },
+  server: { proxy },
+  // `npm run preview` serves the last build against the reference server the same way.
+  preview: { proxy },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
 })
