@@ -85,7 +85,7 @@ export function send(s: TestServer, method: InjectOptions['method'], url: string
     if (isGet) opts.query = Object.fromEntries(Object.entries(call.form).map(([k, v]) => [k, String(v)]))
     else {
       headers['content-type'] = 'application/x-www-form-urlencoded'
-      opts.payload = new URLSearchParams(Object.entries(call.form).map(([k, v]) => [k, String(v)])).toString()
+      opts.payload = new URLSearchParams(Object.entries(call.form).map(([k, v]): [string, string] => [k, String(v)])).toString()
     }
   } else if (call.json !== undefined) {
     if (isGet) opts.query = Object.fromEntries(Object.entries(call.json as Record<string, unknown>).map(([k, v]) => [k, String(v)]))

@@ -17,7 +17,7 @@ export async function call(s: TestServer, { method, url, encoding = 'none', fiel
   if (token) headers.lc_token = token
   let payload: string | undefined
   let target = url
-  const params = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
+  const params = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)]))
   if (encoding === 'form') headers['content-type'] = 'application/x-www-form-urlencoded'
   if (method === 'GET' && encoding !== 'none') {
     if ([...params].length) target += `?${params}`
