@@ -1,3 +1,4 @@
+import { enableAutoUnmount } from '@vue/test-utils'
 import { afterAll, afterEach, beforeAll, vi } from 'vitest'
 import { server } from './msw'
 
@@ -41,3 +42,7 @@ afterEach(() => {
   localStorage.clear()
 })
 afterAll(() => server.close())
+// Registered last, so it runs first: each test's screens and components unmount before the
+// mocks and storage they may still touch are reset, and the timers they started die with them
+// instead of firing into the next test (or after the environment is gone).
+enableAutoUnmount(afterEach)
