@@ -11,7 +11,10 @@ import type { ServerContext } from '../src/context.js'
 export interface TestServer {
   app: FastifyInstance
   ctx: ServerContext
-  /** Moves the server's clock forward (SMS expiry, token expiry). */
+  /**
+   * Moves the server's clock forward (SMS expiry, token expiry, login waits). The clock stands
+   * still otherwise, so a slow machine cannot let a wait run out between two requests.
+   */
   advance(ms: number): void
   close(): Promise<void>
 }
@@ -21,8 +24,9 @@ export async function startTestServer({ seed = true, settings = {} as Partial<Se
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lc-test-'))
   // Refused guesses are answered at once here; the hold itself has its own test.
   const config = { ...loadConfig({}), dataDir, clientDir: path.join(dataDir, 'no-client'), refusalHoldMs: 0, ...settings }
+  const started = Date.now()
   let offset = 0
-  const ctx: ServerContext = { db: openDb(dataDir), config, clock: () => Date.now() + offset }
+  const ctx: ServerContext = { db: openDb(dataDir), config, clock: () => started + offset }
   if (seed) seedAll(ctx)
   const app = await buildApp(ctx)
   await app.ready()

@@ -50,7 +50,7 @@ describe('upload limits', () => {
     const burst = await Promise.all(Array.from({ length: 300 }, () => upload()))
     const per = s.ctx.config.uploadPerMinute
     expect(burst.filter((r) => r.status === 200)).toHaveLength(per)
-    expect(burst.find((r) => r.status !== 200)).toEqual({ status: 429, message: expect.stringMatching(/^上传过于频繁，请\d+秒后再试$/), result: null })
+    expect(burst.find((r) => r.status !== 200)).toEqual({ status: 429, message: '上传过于频繁，请1分钟后再试', result: null })
     expect(stored()).toHaveLength(per)
     expect((await upload(png, '198.51.100.7')).status).toBe(200)
     s.advance(60_000)
