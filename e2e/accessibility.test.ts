@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { accessibilityFindings, expectNoCspViolations, forEachFile, loginAs, newPhone, settleAnimations, shot, type RunningServer } from './harness'
 import { pages } from '../src/pages'
@@ -13,7 +13,7 @@ forEachFile((s, b) => { server = s; browser = b })
 const ROOT = path.resolve(import.meta.dirname, '..')
 /** Screens a visitor opens before logging in; every other screen is checked as a member sees it. */
 const VISITOR_SCREENS = new Set(['/pages/index', '/pages/category/index', '/pages/login', '/pages/register', '/pages/register-step2', '/pages/forget'])
-/** Screens run side by side, each in a tab of its own. */
+/** Steps run side by side, each in a tab of its own. */
 const AT_ONCE = 4
 /**
  * Findings known on screens still being built, by screen and rule: they are reported on every
@@ -77,27 +77,36 @@ afterAll(() => {
 })
 
 describe('accessibility', () => {
-  it('passes the axe check on every built screen, opened by its address', async () => {
-    const queries = await sampleQueries(server)
-    const visitor = await newPhone(browser)
-    const member = await newPhone(browser)
+  let queries: Record<string, string>
+  let visitor: BrowserContext
+  let member: BrowserContext
+  beforeAll(async () => {
+    queries = await sampleQueries(server)
+    visitor = await newPhone(browser)
+    member = await newPhone(browser)
     const login = await member.newPage()
     await loginAs(login, server)
     await login.close()
+  })
+  afterAll(async () => {
+    await visitor?.close()
+    await member?.close()
+  })
 
-    const failures = await eachAtOnce(builtScreens, async (screen) => {
-      const page = await openSettled(VISITOR_SCREENS.has(screen) ? visitor : member, `${screen}${queries[screen] ?? ''}`)
-      try {
-        await shot(page, 'accessibility', screen.slice('/pages/'.length).replaceAll('/', '-'))
-        await checkScreen(page, screen)
-      } finally {
-        await page.close()
-      }
-    })
-    await visitor.close()
-    await member.close()
+  it('finds the built screens', () => {
     expect(builtScreens.length).toBeGreaterThan(10)
-    expectNoFailures(failures)
+  })
+
+  // One test per screen, a few side by side: each has the whole time limit of its own, so a
+  // loaded machine slows the run down instead of failing the last screens of one long test.
+  it.concurrent.each(builtScreens)('passes the axe check on %s, opened by its address', async (screen) => {
+    const page = await openSettled(VISITOR_SCREENS.has(screen) ? visitor : member, `${screen}${queries[screen] ?? ''}`)
+    try {
+      await shot(page, 'accessibility', screen.slice('/pages/'.length).replaceAll('/', '-'))
+      await checkScreen(page, screen)
+    } finally {
+      await page.close()
+    }
   })
 
   it('passes on the states behind a tap: the brand page, the agreement, the home\'s lower floors', async () => {
