@@ -4,9 +4,10 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
-    testTimeout: 60_000,
-    // A journey polls what a loaded machine draws late; one second is the default and too little.
-    expect: { poll: { timeout: 10_000 } },
+    // Caps, not waits: a journey goes on as soon as what it waits for is drawn. A machine busy
+    // with other runs (the soak loads one on purpose) draws several times slower than an idle one.
+    testTimeout: 120_000,
+    expect: { poll: { timeout: 20_000 } },
     hookTimeout: 120_000,
     // Journeys share one server and one browser per file; files run side by side.
     fileParallelism: true,

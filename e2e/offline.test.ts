@@ -12,6 +12,7 @@ let browser: Browser
 
 beforeAll(async () => {
   fs.cpSync(process.env.E2E_CLIENT_DIR ?? path.resolve(import.meta.dirname, '../dist'), clientDir, { recursive: true })
+  publishWorker('first')
   ;[server, browser] = await Promise.all([startServer({ CLIENT_DIR: clientDir }), launchBrowser()])
 })
 afterAll(async () => {
@@ -37,18 +38,27 @@ async function underWorker(page: Page): Promise<void> {
   await until(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
 }
 
-/** The version a worker of this test answers with, or "first" for the one that was built. */
+/**
+ * The version the page's worker answers with ("first" for the one that was built). Asked on a
+ * channel of its own, so that no other message is taken for the answer; a worker that has not
+ * answered within a second (a page reloading, a busy machine) gives "no answer" and is asked
+ * again by the poll, never taken for a version.
+ */
 const workerVersion = (page: Page) => page.evaluate(() => new Promise<string>((resolve) => {
-  navigator.serviceWorker.addEventListener('message', (e) => resolve(String(e.data)), { once: true })
-  navigator.serviceWorker.controller!.postMessage('lc-version?')
-  setTimeout(() => resolve('first'), 1000)
+  const worker = navigator.serviceWorker.controller
+  if (!worker) return resolve('no worker')
+  const channel = new MessageChannel()
+  channel.port1.onmessage = (e) => resolve(String(e.data))
+  worker.postMessage('lc-version?', [channel.port2])
+  setTimeout(() => resolve('no answer'), 1000)
 }))
 
-/** Puts a new version of the worker in place of the served one. */
+/** Puts a new version of the worker in place of the served one (written whole, then renamed in). */
 function publishWorker(version: string): void {
   const file = path.join(clientDir, 'sw.js')
   const built = fs.readFileSync(file, 'utf8').replace(/\n;self\.addEventListener\('message'.*$/s, '')
-  fs.writeFileSync(file, `${built}\n;self.addEventListener('message', (e) => { if (e.data === 'lc-version?') e.source.postMessage('${version}') })\n`)
+  fs.writeFileSync(`${file}.new`, `${built}\n;self.addEventListener('message', (e) => { if (e.data === 'lc-version?') e.ports[0].postMessage('${version}') })\n`)
+  fs.renameSync(`${file}.new`, file)
 }
 
 async function closeAll(context: BrowserContext): Promise<void> {
@@ -109,13 +119,13 @@ describe('installed app', () => {
     const context = await newPhone(browser, { offlineWorker: true })
     const first = await start(context)
     await underWorker(first)
-    expect(await workerVersion(first)).toBe('first')
+    await until(() => workerVersion(first)).toBe('first')
 
     publishWorker('second')
     await first.evaluate(async () => { await (await navigator.serviceWorker.getRegistration())!.update() })
     await until(() => first.getByText('新版本已就绪').isVisible()).toBe(true)
     // Until the app starts again, the running version stays.
-    expect(await workerVersion(first)).toBe('first')
+    await until(() => workerVersion(first)).toBe('first')
     await shot(first, 'offline', 'new-version-ready')
     await closeAll(context)
 
@@ -128,8 +138,9 @@ describe('installed app', () => {
     await next.reload()
     await until(() => next.getByText('新版本已就绪').isVisible()).toBe(true)
     await next.getByRole('button', { name: '立即更新' }).tap()
-    // The waiting worker installs, takes control and the page reloads: slow on a loaded machine.
-    await until(() => workerVersion(next), 25_000).toBe('third')
+    // The waiting worker takes control and the page reloads: slow on a loaded machine.
+    await until(() => workerVersion(next), 60_000).toBe('third')
     await context.close()
-  })
+    // Three workers each precache the whole app.
+  }, 180_000)
 })
