@@ -105,9 +105,12 @@ export function forEachFile(ready: (server: RunningServer, browser: Browser) => 
   })
 }
 
+/** The soak's slow phone: Chromium's CPU slowed this many times (1: as fast as the machine). */
+const CPU_THROTTLE = Number(process.env.E2E_CPU_THROTTLE ?? 1) || 1
+
 /**
  * A phone: 390×844, touch, Chinese locale. Its service worker is off unless `offlineWorker` asks for
- * it, so that journeys see every request the screens make.
+ * it, so that journeys see every request the screens make. Under the soak its CPU is slowed.
  */
 export async function newPhone(browser: Browser, { acceptLoopbackCertificate = false, offlineWorker = false } = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
@@ -121,6 +124,11 @@ export async function newPhone(browser: Browser, { acceptLoopbackCertificate = f
   })
   await watchContentPolicy(context)
   watchFreezes(context)
+  if (CPU_THROTTLE > 1) {
+    context.on('page', (page) => {
+      void context.newCDPSession(page).then((cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })).catch(() => { /* the page closed first */ })
+    })
+  }
   return context
 }
 
