@@ -61,8 +61,20 @@ function publishWorker(version: string): void {
   fs.renameSync(`${file}.new`, file)
 }
 
+/**
+ * Closes every tab of the app, as a member leaving it does, and waits until the browser has let go
+ * of them: a waiting version takes over only once no tab of the app is left, which a busy browser
+ * gets to later than the close returns. It is watched from a blank tab, which is none of the app's.
+ */
 async function closeAll(context: BrowserContext): Promise<void> {
-  for (const p of context.pages()) await p.close()
+  const blank = await context.newPage()
+  const cdp = await context.newCDPSession(blank)
+  const status = new Map<string, string>()
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => { for (const v of versions) status.set(v.versionId, v.status) })
+  await cdp.send('ServiceWorker.enable')
+  for (const p of context.pages()) if (p !== blank) await p.close()
+  await until(() => [...status.values()].includes('installed')).toBe(false)
+  await blank.close()
 }
 
 describe('installed app', () => {
@@ -137,9 +149,13 @@ describe('installed app', () => {
     publishWorker('third')
     await next.reload()
     await until(() => next.getByText('新版本已就绪').isVisible()).toBe(true)
+    // The waiting worker takes control and the page starts again under it. The test waits for
+    // that start rather than asking the running worker meanwhile: a worker kept busy answering
+    // is not replaced, so asking it over and over on a loaded machine held the switch off.
+    const restarted = next.waitForEvent('load', { timeout: 60_000 })
     await next.getByRole('button', { name: '立即更新' }).tap()
-    // The waiting worker takes control and the page reloads: slow on a loaded machine.
-    await until(() => workerVersion(next), 60_000).toBe('third')
+    await restarted
+    await until(() => workerVersion(next)).toBe('third')
     await context.close()
     // Three workers each precache the whole app.
   }, 180_000)
