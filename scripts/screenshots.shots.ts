@@ -6,7 +6,7 @@ import path from 'node:path'
 import { expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { forEachFile, settleAnimations, type RunningServer } from '../e2e/harness'
-import { buyer, createOrder, open, plainSku, section, submit } from '../e2e/orders-steps'
+import { buyer, createOrder, open, openSpecSheet, plainSku, section, submit } from '../e2e/orders-steps'
 
 const OUT = path.resolve(import.meta.dirname, '../docs/screenshots')
 
@@ -49,12 +49,8 @@ it('pictures the main screens', async () => {
   await picture(page, 'results')
 
   const sku = plainSku(server)
-  await open(page, `/pages/goods/goods?spuId=${sku.spuId}&skuId=${sku.skuId}`)
+  const sheet = await openSpecSheet(page, sku)
   const goods = section(page, '/pages/goods/goods')
-  await goods.locator('[data-test="goods-price"]').waitFor()
-  await goods.locator('[data-test="chosen"]').click()
-  const sheet = goods.locator('[data-test="spec-sheet"]')
-  await sheet.waitFor()
   await picture(page, 'goods-selector')
   await sheet.getByRole('button', { name: '加入购物车' }).click()
   await page.getByText('操作成功').waitFor()
