@@ -10,6 +10,7 @@ import { seedAll } from '../../src/seed/index.js'
 import { saveCart } from '../../src/domain/gathering/cart.js'
 import { ALREADY_SUBMITTED, CART_CHANGED } from '../../src/domain/trade/flow.js'
 import { ChildState } from '../../src/domain/trade/states.js'
+import { MAX_UNSUBMITTED_ORDERS } from '../../src/domain/trade/create.js'
 import type { OrderRecord } from '../../src/domain/trade/records/order.js'
 import { call, childState, saleSkus, startTradeServer, submission, type TradeServer } from './helpers.js'
 
@@ -96,6 +97,38 @@ describe('the payment window', () => {
 })
 
 /** The real server in several processes on one data folder, as `WORKERS=4 npm run serve` starts it. */
+describe('unsubmitted orders', () => {
+  const create = async (skuId: number) => {
+    const r = await call<OrderRecord>(s, s.other, 'POST', '/api/v1/order/trade/goods-order-create', { skuId, num: 1 })
+    expect(r.body.status, r.body.message).toBe(200)
+    return r.body.result
+  }
+  const unsubmitted = () => (s.ctx.db.prepare('SELECT order_no AS no FROM trade_order WHERE account_id = 2 AND submitted_at IS NULL ORDER BY id')
+    .all() as Array<{ no: string }>).map((r) => r.no)
+
+  it('are kept to a bound per member, the oldest going, while submitted ones stay', async () => {
+    const kept = await create(skus[0])
+    expect((await call(s, s.other, 'POST', SUBMIT, submission(kept, 3))).body.status).toBe(200)
+    const made: string[] = []
+    for (let i = 0; i < MAX_UNSUBMITTED_ORDERS + 3; i++) made.push((await create(skus[0])).orderNo)
+    expect(unsubmitted()).toEqual(made.slice(3))
+    const items = s.ctx.db.prepare(`SELECT COUNT(*) AS n FROM order_item i JOIN order_child c ON c.id = i.child_id
+      JOIN trade_order o ON o.id = c.order_id WHERE o.order_no IN (SELECT value FROM json_each(?))`).get(JSON.stringify(made.slice(0, 3)))
+    expect(items).toEqual({ n: 0 })
+    // The oldest that went cannot be submitted; the newest can, and the submitted order is still there.
+    expect((await call(s, s.other, 'POST', SUBMIT, { ...submission(kept, 3), orderNo: made[0] })).body.status).not.toBe(200)
+    const newest = s.ctx.db.prepare('SELECT id FROM trade_order WHERE order_no = ?').get(made.at(-1)) as { id: number }
+    expect(newest).toBeDefined()
+    expect(s.ctx.db.prepare('SELECT submitted_at IS NOT NULL AS done FROM trade_order WHERE order_no = ?').get(kept.orderNo)).toEqual({ done: 1 })
+  })
+
+  it('expire with the payment window', async () => {
+    const draft = await create(skus[0])
+    s.advance(24 * 3600 * 1000 + 1000)
+    expect((await call(s, s.other, 'POST', SUBMIT, submission(draft, 3))).body).toMatchObject({ status: 400, message: '订单已取消' })
+  })
+})
+
 describe('with four worker processes', () => {
   let server: ChildProcess | undefined
   let dataDir = ''

@@ -63,6 +63,24 @@ interface NewOrder {
   children: Array<{ lines: PricedLine[], totals: Totals }>
 }
 
+/**
+ * Unsubmitted orders a member keeps: each order confirmation makes one, and a buyer who opens it
+ * again and again would otherwise pile them up without end. Past the bound the oldest goes (they
+ * hold no stock and no list shows them); one left alone expires with the payment window.
+ */
+export const MAX_UNSUBMITTED_ORDERS = 20
+
+/** Removes the member's unsubmitted orders beyond the newest `MAX_UNSUBMITTED_ORDERS`. */
+function dropOldUnsubmitted(ctx: ServerContext, accountId: number): void {
+  const old = JSON.stringify((ctx.db.prepare(`SELECT id FROM trade_order WHERE account_id = ? AND submitted_at IS NULL
+    ORDER BY id DESC LIMIT -1 OFFSET ?`).all(accountId, MAX_UNSUBMITTED_ORDERS) as Array<{ id: number }>).map((r) => r.id))
+  if (old === '[]') return
+  const children = 'SELECT id FROM order_child WHERE order_id IN (SELECT value FROM json_each(?))'
+  ctx.db.prepare(`DELETE FROM order_item WHERE child_id IN (${children})`).run(old)
+  ctx.db.prepare('DELETE FROM order_child WHERE order_id IN (SELECT value FROM json_each(?))').run(old)
+  ctx.db.prepare('DELETE FROM trade_order WHERE id IN (SELECT value FROM json_each(?))').run(old)
+}
+
 /** Stores a new, not yet submitted order: one child order per shop. */
 function insertOrder(ctx: ServerContext, o: NewOrder): OrderRecord {
   const at = stamp(ctx)
@@ -87,6 +105,8 @@ function insertOrder(ctx: ServerContext, o: NewOrder): OrderRecord {
           l.quantity, l.sku.price, l.payFen)
       }
     })
+    // Only older orders go, never the newest: an order number is never handed out twice.
+    dropOldUnsubmitted(ctx, o.accountId)
     return id
   })
   return orderRecord(ctx, orderById(ctx, orderId))
