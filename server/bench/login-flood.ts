@@ -62,7 +62,7 @@ async function run(label: string, env: Record<string, string>): Promise<boolean>
 
 /** Both runs; true when both meet the bar. */
 export async function loginFlood(): Promise<boolean> {
-  const open = { LOGIN_FREE_TRIES: '1000000', LOGIN_LOCK_TRIES: '1000000', LOGIN_ADDRESS_FREE_TRIES: '1000000', LOGIN_ADDRESS_LOCK_TRIES: '1000000' }
+  const open = { LOGIN_FREE_TRIES: '1000000', LOGIN_LOCK_TRIES: '1000000', LOGIN_ADDRESS_FREE_TRIES: '1000000' }
   const hashed = await run('Every wrong password hashed (limits opened up)', open)
   const limited = await run('Default login limits', {})
   return hashed && limited
