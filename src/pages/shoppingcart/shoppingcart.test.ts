@@ -129,6 +129,15 @@ describe('typed quantities', () => {
   })
 })
 
+it('fetches the pictures of the rows a phone shows first at once and first, the rest when they come near', async () => {
+  rows = [1, 2, 3, 4, 5, 6].map((id) => row(id))
+  const w = await openCart()
+  const pictures = rows.map((r) => line(w, r.id).find('img.lc-lazy__picture').attributes())
+  expect(pictures.map((a) => [a.loading, a.fetchpriority])).toEqual([
+    ['eager', 'high'], ['eager', 'high'], ['eager', 'high'], ['eager', 'high'], ['lazy', 'auto'], ['lazy', 'auto'],
+  ])
+})
+
 describe('selection and totals', () => {
   it('prices the selected rows with the server and turns "全选" on once every row is selected', async () => {
     const w = await openCart()
