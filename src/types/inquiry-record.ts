@@ -43,6 +43,8 @@ export interface GoodsNoMatch {
   goodsNo: string
   /** Absent when no SKU on sale has this number. */
   sku?: MatchedSku | null
+  /** Whether the text was found as a goods number or as the goods' model (型号). */
+  matchedBy?: 'goodsNo' | 'model'
 }
 
 export interface MatchedSku {

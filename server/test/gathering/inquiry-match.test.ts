@@ -53,3 +53,20 @@ describe('matching pasted goods numbers to SKUs', () => {
     expect(plan.map((p) => p.detail).join('\n')).toMatch(/SEARCH s USING INDEX sku_goods_no/)
   })
 })
+
+describe('matching by model where no goods number answers', () => {
+  beforeAll(() => {
+    s.ctx.db.prepare("UPDATE spu SET brand_model = '测试品牌 TB-100' WHERE id = 99001").run()
+  })
+
+  it.each([
+    ['the model alone, case aside', 'tb-100', SKU.sale, 'model'],
+    ['brand and model', '测试品牌 TB-100', SKU.sale, 'model'],
+    ['a goods number, which wins over any model', 'T-0012', SKU.saleOther, 'goodsNo'],
+    ['part of a model', 'B-100', null, undefined],
+    ['a pattern', '%100', null, undefined],
+  ])('%s', async (_case, asked, skuId, matchedBy) => {
+    const [m] = (await match([asked])).json().result as GoodsNoMatch[]
+    expect([m.sku?.skuId ?? null, m.matchedBy]).toEqual([skuId, matchedBy])
+  })
+})

@@ -10,11 +10,19 @@ const SAVE = '/api/v1/cart/save'
 
 const sku = (no: string, i: number) => ({ skuId: 100 + i, spuId: 10 + i, title: `零件${i}`, image: '', ownSpec: '{}', goodsNo: no, shopId: 1, goodsType: 1, price: 1200 })
 
-function answerMatches(unknown: string[] = []) {
+function answerMatches(unknown: string[] = [], models: string[] = []) {
   answer('post', MATCH, (req: SentRequest) => {
     const asked = (req.body as { goodsNos: string[] }).goodsNos
-    return envelope(asked.map((no, i) => ({ goodsNo: no, sku: unknown.includes(no) ? null : sku(no, i) })))
+    return envelope(asked.map((no, i) => (unknown.includes(no)
+      ? { goodsNo: no, sku: null }
+      : { goodsNo: no, sku: sku(no, i), matchedBy: models.includes(no) ? 'model' : 'goodsNo' })))
   })
+}
+
+async function pick(wrapper: Awaited<ReturnType<typeof open>>, name: string, text: string) {
+  const input = wrapper.find('[data-test="bulk-file"]')
+  Object.defineProperty(input.element, 'files', { value: [new File([text], name, { type: name.endsWith('.csv') ? 'text/csv' : '' })], configurable: true })
+  await input.trigger('change')
 }
 
 async function open() {
@@ -101,5 +109,37 @@ describe('bulk inquiry sheet', () => {
     await paste(wrapper, 'A-1 1')
     expect(lastToast()).toBe('接口出错了')
     expect(wrapper.findAll('[data-test="bulk-row"]')).toHaveLength(0)
+  })
+
+  it('imports a CSV: the duplicate summed, the unknown line reported by its row, the model match named', async () => {
+    answerMatches(['NOPE-9'], ['TB-100'])
+    answer('post', SAVE, envelope(null))
+    const wrapper = await open()
+    await pick(wrapper, '清单.csv', '商品编号,名称,数量\nLC00012-1,断路器,2\nLC00013-1,接触器,1\nLC00012-1,断路器,3\nNOPE-9,未知,1\nLC00014-2,,4\nTB-100,,1\n')
+    // The reader loads on first use: wait for its outcome, not for a time.
+    await vi.waitFor(() => expect(wrapper.findAll('[data-test="bulk-row"]')).toHaveLength(5), { timeout: 20_000 })
+    expect(sentTo(MATCH)[0]!.body).toEqual({ goodsNos: ['LC00012-1', 'LC00013-1', 'NOPE-9', 'LC00014-2', 'TB-100'] })
+    const notes = wrapper.findAll('[data-test="bulk-row"]').map((r) => r.text())
+    expect(notes[0]).toContain('第 2、4 行：按编号匹配')
+    expect(notes[0]).toContain('×5')
+    expect(notes[2]).toContain('第 5 行：未找到')
+    expect(notes[4]).toContain('第 7 行：按型号匹配')
+    await addButton(wrapper).trigger('click')
+    await settle()
+    expect(sentTo(SAVE).map((r) => (r.body as { num: number }).num)).toEqual([5, 1, 4, 1])
+  })
+
+  it.each([
+    ['a file of another kind', 'parts.txt', 'A-1,1', '仅支持 CSV 或 XLSX 文件'],
+    ['a CSV with no number or model column', 'parts.csv', '数量,备注\n2,x', '未找到商品编号或型号列，请检查表头'],
+    ['a broken spreadsheet', 'parts.xlsx', 'not a zip', '文件无法读取，请上传 CSV 或 XLSX 文件'],
+  ])('refuses %s with a message and adds nothing', async (_, name, text, message) => {
+    const wrapper = await open()
+    await wrapper.find('textarea').setValue('KEEP-1 2')
+    await pick(wrapper, name, text)
+    await vi.waitFor(() => expect(lastToast()).toBe(message), { timeout: 20_000 })
+    await settle()
+    expect(sentTo(MATCH)).toHaveLength(0)
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('KEEP-1 2')
   })
 })

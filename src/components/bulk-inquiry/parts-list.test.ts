@@ -40,3 +40,20 @@ describe('reading a pasted parts list', () => {
     expect(lines(Array.from({ length: MAX_PARTS_LINES }, (_, i) => `P-${i} 1`).join('\n'))).toHaveLength(MAX_PARTS_LINES)
   })
 })
+
+describe('merging duplicate numbers', () => {
+  it('sums the quantities into the first line, case aside, keeping every source row', () => {
+    const r = readPartsList('A-1 2\nB-2 1\n\na-1 3\nB-2 0')
+    expect(r.ok && r.lines.map((l) => [l.goodsNo, l.quantity, l.rows, l.problem])).toEqual([
+      ['A-1', 5, [1, 4], null],
+      ['B-2', 1, [2], null],
+      // a line that will not do stays apart, to be corrected
+      ['B-2', null, [5], QUANTITY_PROBLEM],
+    ])
+  })
+
+  it('reports a sum above the basket limit instead of sending it', () => {
+    const r = readPartsList('A-1 9000\nA-1 1000')
+    expect(r.ok && r.lines.map((l) => [l.quantity, l.problem])).toEqual([[null, QUANTITY_PROBLEM]])
+  })
+})
