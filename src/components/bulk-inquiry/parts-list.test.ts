@@ -13,6 +13,7 @@ describe('reading a pasted parts list', () => {
     ['a comma', 'LC00012-1,12', ['LC00012-1', 12, null]],
     ['a full-width comma and blanks', '  LC00012-1 ， 3 ', ['LC00012-1', 3, null]],
     ['a description between number and quantity', 'LC00012-1\t断路器 3P\t2', ['LC00012-1', 2, null]],
+    ['spreadsheet cells with blanks inside', '启衡 QH-E470\t6', ['启衡 QH-E470', 6, null]],
     ['a number alone, one piece', 'LC00012-1', ['LC00012-1', 1, null]],
     ['a quantity of 0', 'LC00012-1 0', ['LC00012-1', null, QUANTITY_PROBLEM]],
     ['a fraction', 'LC00012-1 2.5', ['LC00012-1', null, QUANTITY_PROBLEM]],

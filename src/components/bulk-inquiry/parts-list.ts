@@ -28,7 +28,8 @@ export const TOO_LONG = '编号过长'
 const SEPARATORS = /[\t,，;；\s\u3000]+/
 
 function readLine(text: string, row: number): PartsLine {
-  const cells = text.trim().split(SEPARATORS).filter((c) => c !== '')
+  // Spreadsheet cells keep their inner blanks (a model such as "品牌 型号"); typed lists split on any.
+  const cells = (text.includes('\t') ? text.split('\t').map((c) => c.trim()) : text.trim().split(SEPARATORS)).filter((c) => c !== '')
   const goodsNo = cells[0] ?? ''
   // A number alone asks for one piece; otherwise the last cell is the quantity.
   const quantity = readQuantity(cells.length === 1 ? '' : cells[cells.length - 1]!)
