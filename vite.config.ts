@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconFontFile } from './scripts/vite-vant-icon-font.ts'
 import { offlineApp } from './scripts/vite-offline-app.ts'
+import { chunkOutput } from './scripts/vite-chunk-groups.ts'
 
 const serverPort = process.env.PORT ?? '8080'
 const proxy = { '/server': `http://127.0.0.1:${serverPort}` }
@@ -24,5 +25,9 @@ export default defineConfig({
   server: { proxy },
   // `npm run preview` serves the last build against the reference server the same way.
   preview: { proxy },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: { output: chunkOutput },
+  },
 })
