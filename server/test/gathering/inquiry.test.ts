@@ -101,6 +101,8 @@ describe('quotes and the inquiry list', () => {
     expect(shown.result.orderInquiryItems.map((l: { price: number, quantity: number }) => [l.price, l.quantity])).toEqual([[35.5, 10], [0.1, 3]])
     expect((await page({ buyerId: s.a.accountId, state: 'PRICED' })).items.map((r) => r.id)).toEqual([created.id])
     expect(gatheringCounts(s.ctx, s.a.accountId)).toMatchObject({ inquiryPricedCount: 1, inquiryCreateCount: 0 })
+    const told = s.ctx.db.prepare('SELECT account_id AS accountId, type, title, content FROM member_message ORDER BY id DESC LIMIT 1').get()
+    expect(told).toEqual({ accountId: s.a.accountId, type: 2, title: '询价单已报价', content: `您的询价单${created.orderInquiryNo}已报价￥355.30，请在询价单中查看并下单。` })
   })
 
   it('filters the list by state, newest first, paged, own inquiries only', async () => {

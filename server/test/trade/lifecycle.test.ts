@@ -18,6 +18,8 @@ afterAll(() => s.close())
 const detail = async (childNo: string, token = s.buyer) =>
   (await call<ChildOrderRecord>(s, token, 'GET', '/api/v1/order/trade/member-order-info', { orderChildNo: childNo })).body
 const stockOf = (skuId: number) => (s.ctx.db.prepare('SELECT stock FROM sku WHERE id = ?').get(skuId) as { stock: number }).stock
+/** The content of the newest message with this title: the messages name the child orders the buyer can find. */
+const lastMessage = (title: string) => (s.ctx.db.prepare('SELECT content FROM member_message WHERE title = ? ORDER BY id DESC LIMIT 1').get(title) as { content: string } | undefined)?.content
 const points = (accountId: number) => (s.ctx.db.prepare('SELECT point FROM member WHERE account_id = ?').get(accountId) as { point: number }).point
 
 describe('online payment through the sandbox', () => {
@@ -33,6 +35,7 @@ describe('online payment through the sandbox', () => {
     expect((await settle()).body).toMatchObject({ status: 200, result: { orderNo: order.orderNo, paid: true } })
     const paid = await detail(child.orderChildNo)
     expect(paid.result).toMatchObject({ stateCode: 2, state: 'WAITING_DELIVERY', paymentType: 2, paymentTypeInfo: '支付宝支付' })
+    expect(lastMessage('订单支付成功')).toBe(`您的订单${child.orderChildNo}已支付￥${order.actualPay.toFixed(2)}，我们将尽快发货。`)
 
     const again = await settle()
     expect(again.body.status).toBe(400)
@@ -122,6 +125,7 @@ describe('offline transfer vouchers', () => {
     expect(early.body.status).toBe(400)
 
     reviewVoucher(s.ctx, submitted.id, false, '金额不符')
+    expect(lastMessage('付款凭证审核未通过')).toBe(`您的订单${order.orderChildren[0].orderChildNo}的付款凭证未通过审核：金额不符`)
     expect(childState(s, childId)).toBe(ChildState.PAYMENT_REFUSED)
     expect((await log()).body.result).toMatchObject({ state: 2, message: '金额不符' })
     expect((await detail(order.orderChildren[0].orderChildNo)).result).toMatchObject({ stateCode: 11, paymentType: 3 })
@@ -133,6 +137,7 @@ describe('offline transfer vouchers', () => {
 
     reviewVoucher(s.ctx, submitted.id, true)
     expect(childState(s, childId)).toBe(ChildState.WAITING_DELIVERY)
+    expect(lastMessage('付款凭证审核通过')).toBe(`您的订单${order.orderChildren[0].orderChildNo}的付款凭证已审核通过，我们将尽快发货。`)
     expect(() => reviewVoucher(s.ctx, submitted.id, true)).toThrow('不在待审核状态')
   })
 

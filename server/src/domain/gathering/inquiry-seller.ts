@@ -1,7 +1,8 @@
 import type { ServerContext } from '../../context.js'
 import { now, writeTransaction } from '../../db/index.js'
 import { ApiError, badRequest } from '../../http/envelope.js'
-import { yuanToFen } from '../money.js'
+import { yuanText, yuanToFen } from '../money.js'
+import { postMessage } from '../member/messages.js'
 import { loadLines, requireInquiry, type InquiryRecord } from './inquiry-record.js'
 
 /** The reason shown with an inquiry the seller closed. */
@@ -26,6 +27,7 @@ export function quoteInquiry(ctx: ServerContext, inquiryId: number, linePrices: 
     const total = lines.reduce((sum, line, i) => sum + fen[i] * line.quantity, 0)
     ctx.db.prepare(`UPDATE inquiry SET state = 'PRICED', total_pay = ?, seller_note = ?, audit_time = ?
       WHERE id = ? AND state = 'CREATE'`).run(total, note ?? null, now(new Date(ctx.clock())), inquiryId)
+    postMessage(ctx, inquiry.buyerId, 2, '询价单已报价', `您的询价单${inquiry.orderInquiryNo}已报价￥${yuanText(total)}，请在询价单中查看并下单。`)
     return requireInquiry(ctx, inquiryId)
   })
 }

@@ -7,7 +7,7 @@ import { expireOverdue, markPaid, payableChildren } from './flow.js'
 import { yuan, yuanText } from '../money.js'
 import { stamp } from './numbers.js'
 import { refuse } from './refuse.js'
-import { childrenOf, ownOrderByNo, type OrderRow } from './rows.js'
+import { childNumbers, childrenOf, ownOrderByNo, type OrderRow } from './rows.js'
 import { ChildState } from './states.js'
 import { writeTransaction } from '../../db/index.js'
 
@@ -130,7 +130,7 @@ export function settlePayment(ctx: ServerContext, accountId: number, orderText: 
     }
     markPaid(ctx, open, req.payChannel)
     close('paid')
-    postMessage(ctx, open[0].accountId, 2, '订单支付成功', `您的订单${text.orderNo}已支付￥${yuanText(due)}，我们将尽快发货。`)
+    postMessage(ctx, open[0].accountId, 2, '订单支付成功', `您的订单${childNumbers(open)}已支付￥${yuanText(due)}，我们将尽快发货。`)
     return { orderNo: text.orderNo, paid: true }
   })
 }

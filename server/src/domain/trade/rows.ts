@@ -123,6 +123,11 @@ export function orderById(ctx: ServerContext, id: number): OrderRow {
   return row
 }
 
+/** The numbers a buyer finds in the order list: the child orders', never the parent's. */
+export function childNumbers(children: readonly ChildRow[]): string {
+  return children.map((c) => c.childNo).join('、')
+}
+
 export function childrenOf(ctx: ServerContext, orderId: number): ChildRow[] {
   return ctx.db.prepare(`${CHILD_SELECT} WHERE c.order_id = ? ORDER BY c.id`).all(orderId) as ChildRow[]
 }

@@ -5,7 +5,7 @@ import { expireOverdue, markPaid, payableChildren } from './flow.js'
 import { payableOrder } from './payment.js'
 import { stamp } from './numbers.js'
 import { refuse } from './refuse.js'
-import { orderById, ownOrderByNo, setChildState } from './rows.js'
+import { childNumbers, orderById, ownOrderByNo, setChildState } from './rows.js'
 import { ChildState, PayLogState } from './states.js'
 import { writeTransaction } from '../../db/index.js'
 
@@ -103,10 +103,10 @@ export function reviewVoucher(ctx: ServerContext, payLogId: number, approve: boo
       .run(approve ? PayLogState.APPROVED : PayLogState.REFUSED, message, stamp(ctx), row.id)
     if (approve) {
       markPaid(ctx, children, 3)
-      postMessage(ctx, row.accountId, 2, '付款凭证审核通过', `您的订单${order.orderNo}的付款凭证已审核通过，我们将尽快发货。`)
+      postMessage(ctx, row.accountId, 2, '付款凭证审核通过', `您的订单${childNumbers(children)}的付款凭证已审核通过，我们将尽快发货。`)
     } else {
       for (const c of children) setChildState(ctx, c.id, ChildState.PAYMENT_REFUSED)
-      postMessage(ctx, row.accountId, 2, '付款凭证审核未通过', `您的订单${order.orderNo}的付款凭证未通过审核：${message}`)
+      postMessage(ctx, row.accountId, 2, '付款凭证审核未通过', `您的订单${childNumbers(children)}的付款凭证未通过审核：${message}`)
     }
     return record(ctx, ctx.db.prepare(`${PAY_LOG_SELECT} WHERE id = ?`).get(row.id) as PayLogRow)
   })
