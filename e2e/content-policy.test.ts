@@ -36,7 +36,7 @@ describe('content security policy', () => {
     await loginAs(page, server)
     await visit(page, '/pages/personalcenter/setting')
     const chooser = page.waitForEvent('filechooser')
-    await section(page, '/pages/personalcenter/setting').getByText('企业头像').click()
+    await section(page, '/pages/personalcenter/setting').getByText('头像', { exact: true }).click()
     await (await chooser).setFiles(PICTURE)
     await section(page, '/pages/personalcenter/upload').locator('.cropper-crop-box').waitFor({ state: 'visible' })
     await shot(page, 'content-policy', 'cropper')

@@ -187,7 +187,7 @@ describe('shipping, receipt and finishing', () => {
     // Parcel lines carry the unit price in fen.
     expect(sheets.body.result[0].orderItems[0].price).toBe(Math.round(child.orderItem[0].price * 100))
     const one = await call<{ detailList: Array<{ logisticsInfoResult: string }> }>(s, s.buyer, 'GET', `/api/v1/eims/member-logistics-sheet/${first}/logistic`)
-    expect(one.body.result.detailList.map((e) => e.logisticsInfoResult)).toEqual(['卖家已发货', '已揽收'])
+    expect(one.body.result.detailList.map((e) => e.logisticsInfoResult)).toEqual(['已揽收', '卖家已发货'])
 
     signParcel(s.ctx, first)
     expect(childState(s, child.id)).toBe(ChildState.DELIVERED)

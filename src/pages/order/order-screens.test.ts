@@ -149,7 +149,8 @@ describe('parcel screen and goods list', () => {
     expect(wrapper.find('.parcel__picture').attributes('src') ?? wrapper.find('.parcel__picture img').attributes('src')).toBe('/a.png')
     expect(wrapper.findAll('.van-step')).toHaveLength(2)
     expect(wrapper.findAll('.van-step--finish')).toHaveLength(2)
-    expect(wrapper.text()).toContain('派送中2026-03-02 08:00:00')
+    expect(wrapper.findAll('.van-step').map((st) => [st.find('.parcel__step').text(), st.find('.parcel__step-time').text()]))
+      .toEqual([['已发出', '2026-03-01 13:00:00'], ['派送中', '2026-03-02 08:00:00']])
   })
 
   it.each([

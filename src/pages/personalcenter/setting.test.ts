@@ -24,12 +24,13 @@ beforeEach(() => {
 describe('settings', () => {
   it('lists the rows of a personal member, without the company name', async () => {
     const { wrapper } = await open({ type: 0 })
-    expect(titles(wrapper)).toEqual(['企业头像', '密码修改', '手机号修改', '邮箱修改', '收货地址', '企业发票', '隐私政策', '服务协议', '退出'])
+    expect(titles(wrapper)).toEqual(['头像', '密码修改', '手机号修改', '邮箱修改', '收货地址', '企业发票', '隐私政策', '服务协议', '退出'])
     expect(avatarSrc(wrapper)).toBe('/static/face.png')
   })
 
   it('shows the company name of an enterprise member and its avatar', async () => {
     const { wrapper } = await open({ type: 1, corporateName: '岚川示范工业有限公司', avatar: '/server/files/a.jpg' })
+    expect(titles(wrapper).slice(0, 2)).toEqual(['企业头像', '企业名称'])
     expect(row(wrapper, '企业名称').text()).toContain('岚川示范工业有限公司')
     expect(avatarSrc(wrapper)).toBe('/server/files/a.jpg')
   })
@@ -87,7 +88,7 @@ describe('picking an avatar', () => {
   it('opens the upload screen with the picture, the member id and the login name', async () => {
     vi.mocked(chooseImage).mockResolvedValue([{ file: new Blob(['x'], { type: 'image/png' }), path: 'blob:http://localhost/abc', name: 'a.png' }])
     const { wrapper } = await open({ id: 101, username: 'lc_personal' })
-    await row(wrapper, '企业头像').trigger('click')
+    await row(wrapper, '头像').trigger('click')
     await settle()
     expect(chooseImage).toHaveBeenCalledWith({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
     expect(navigateTo).toHaveBeenCalledWith('/pages/personalcenter/upload?src=blob%3Ahttp%3A%2F%2Flocalhost%2Fabc&userId=101&username=lc_personal')
@@ -96,7 +97,7 @@ describe('picking an avatar', () => {
   it('opens nothing when the picking is cancelled', async () => {
     vi.mocked(chooseImage).mockResolvedValue([])
     const { wrapper } = await open()
-    await row(wrapper, '企业头像').trigger('click')
+    await row(wrapper, '头像').trigger('click')
     await settle()
     expect(navigateTo).not.toHaveBeenCalled()
   })
@@ -104,7 +105,7 @@ describe('picking an avatar', () => {
   it('refuses a file that is not a picture', async () => {
     vi.mocked(chooseImage).mockResolvedValue([{ file: new Blob(['%PDF'], { type: 'application/pdf' }), path: 'blob:x', name: 'a.pdf' }])
     const { wrapper } = await open()
-    await row(wrapper, '企业头像').trigger('click')
+    await row(wrapper, '头像').trigger('click')
     await settle()
     expect(lastToast()).toBe('只能上传图片文件')
     expect(navigateTo).not.toHaveBeenCalled()

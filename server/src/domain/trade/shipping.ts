@@ -128,7 +128,7 @@ function sheet(ctx: ServerContext, p: ParcelRow, child: ChildRow): LogisticsShee
   const items = ctx.db.prepare(`SELECT i.image, i.title, pi.quantity, i.price_fen AS price, i.spu_id AS spuId, i.sku_id AS skuId
     FROM parcel_item pi JOIN order_item i ON i.id = pi.item_id WHERE pi.parcel_id = ? ORDER BY i.id`).all(p.id) as LogisticsSheet['orderItems']
   const events = ctx.db.prepare(`SELECT result AS logisticsInfoResult, created_at AS createTime, info AS logisticsInfo
-    FROM parcel_event WHERE parcel_id = ? ORDER BY id`).all(p.id) as LogisticsSheet['detailList']
+    FROM parcel_event WHERE parcel_id = ? ORDER BY id DESC`).all(p.id) as LogisticsSheet['detailList']
   return {
     id: p.id,
     orderChildNo: child.childNo,
