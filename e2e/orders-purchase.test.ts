@@ -54,7 +54,7 @@ describe('buying from the cart', () => {
     await look(page, JOURNEY, 'address-pick')
     await newRow.click()
     await confirm.waitFor({ state: 'visible' })
-    await confirm.getByText('北京市北京市东城区测试路8号').waitFor()
+    await confirm.getByText('北京市东城区测试路8号').waitFor()
 
     // A VAT title: refused without the company name, then saved and picked.
     await confirm.getByRole('button', { name: /^发票信息/ }).click()

@@ -20,9 +20,13 @@ export const isAddressRecord = recordWith<AddressRecord>({ id: isId, contact: is
 /** A record handed to the edit screen or back to the confirmation: an address of any state. */
 export const isAddressHandover = recordWith<AddressRecord>({ contact: isText })
 
-/** The address as one text: province, city, district and street run together. */
+/**
+ * The address as one text: province, city, district and street run together; a municipality is
+ * its own city ("北京市北京市"), so its name goes once.
+ */
 export function addressLine(a: Pick<AddressRecord, 'province' | 'city' | 'area' | 'address'>): string {
-  return `${a.province ?? ''}${a.city ?? ''}${a.area ?? ''}${a.address ?? ''}`
+  const city = a.city === a.province ? '' : a.city
+  return `${a.province ?? ''}${city ?? ''}${a.area ?? ''}${a.address ?? ''}`
 }
 
 /** The region as the forms show it: the three names with single spaces. */

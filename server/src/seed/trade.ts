@@ -9,6 +9,7 @@ import type { OrderRecord } from '../domain/trade/records/order.js'
 import { childById } from '../domain/trade/rows.js'
 import { shipChild, signParcel, trackParcel } from '../domain/trade/shipping.js'
 import { DEFAULT_PAYMENT_ACCOUNT } from '../domain/trade/settings.js'
+import { addressText } from '../domain/member/addresses.js'
 import { goodsPicture } from '../pictures/urls.js'
 import { seedVoucherPictures } from './trade-pictures.js'
 import { resubmitVoucher, reviewVoucher, submitVoucher } from '../domain/trade/voucher.js'
@@ -49,7 +50,7 @@ export function seedTrade(ctx: ServerContext): void {
   const invoice = (accountId: number): InvoiceInput | undefined => {
     const v = ctx.db.prepare(`SELECT type, title, no, contact, contact_phone AS phone, province, city, area, address
       FROM invoice_title WHERE account_id = ? ORDER BY defaulted DESC, id LIMIT 1`).get(accountId) as InvoiceRow | undefined
-    return v && { invoiceType: v.type, title: v.title, no: v.no ?? '', contact: v.contact, contactPhone: v.phone, address: `${v.province}${v.city}${v.area}${v.address}` }
+    return v && { invoiceType: v.type, title: v.title, no: v.no ?? '', contact: v.contact, contactPhone: v.phone, address: addressText(v.province, v.city, v.area, v.address) }
   }
 
   interface Plan { lines?: WantedLine[], inquiryId?: number, offline?: boolean, withInvoice?: boolean, remark?: string }

@@ -35,6 +35,8 @@ describe('online payment through the sandbox', () => {
     expect((await settle()).body).toMatchObject({ status: 200, result: { orderNo: order.orderNo, paid: true } })
     const paid = await detail(child.orderChildNo)
     expect(paid.result).toMatchObject({ stateCode: 2, state: 'WAITING_DELIVERY', paymentType: 2, paymentTypeInfo: '支付宝支付' })
+    // The order went to a municipality, whose name the address line carries once.
+    expect(paid.result.orderExpress?.address).toBe('上海市嘉定区岚川路1号')
     expect(lastMessage('订单支付成功')).toBe(`您的订单${child.orderChildNo}已支付￥${order.actualPay.toFixed(2)}，我们将尽快发货。`)
 
     const again = await settle()

@@ -20,6 +20,11 @@ export type AddressInput = Omit<AddressRecord, 'id' | 'masterId' | 'createTime'>
 /** A member keeps a bounded list: enough for any buyer, not a store for arbitrary data. */
 export const MAX_ADDRESSES = 50
 
+/** One line of an address; a municipality is its own city ("上海市上海市"), so its name goes once. */
+export function addressText(province: string, city: string, district: string, street: string): string {
+  return `${province}${city === province ? '' : city}${district}${street}`
+}
+
 const columns = `id, contact, contact_phone AS contactPhone, province, city, area, address, defaulted,
   account_id AS masterId, created_at AS createTime`
 

@@ -1,5 +1,6 @@
 import type { ServerContext } from '../../../context.js'
 import { yuan } from '../../money.js'
+import { addressText } from '../../member/addresses.js'
 import { childStateInfo, ChildState, paymentTypeInfo, refundsStates, RETURN_WINDOW_MS } from '../states.js'
 import { byKey, childrenOf, idList, refundsOfChildren, type ChildRow, type OrderRow, type RefundsRow } from '../rows.js'
 import { itemRecordsOf, type OrderItemRecord } from './item.js'
@@ -161,7 +162,7 @@ function toChildRecord(ctx: ServerContext, child: ChildRow, found: Lookups, with
     rec.orderExpress = {
       receiver: express.receiver,
       receiverMobile: express.mobile,
-      address: `${express.state}${express.city}${express.district}${express.address}`,
+      address: addressText(express.state, express.city, express.district, express.address),
     }
   }
   if (invoiceRow) rec.orderInvoice = { title: invoiceRow.title, no: invoiceRow.no, contact: invoiceRow.contact, invoiceType: invoiceRow.invoiceType }
