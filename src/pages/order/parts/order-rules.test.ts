@@ -3,13 +3,17 @@ import type { AddressRecord } from '@/types/address'
 import type { InvoiceRecord } from '@/types/invoice'
 import type { ChildOrder, OrderRecord } from '@/types/order'
 import {
-  amountText, buildSubmission, detailActions, listActions, listStateText, paymentCountdown, paymentUrl, pieceCount, yuanToFen,
+  amountText, signedAmount, buildSubmission, detailActions, listActions, listStateText, paymentCountdown, paymentUrl, pieceCount, yuanToFen,
 } from './order-rules'
 
 describe('amounts', () => {
   it.each([
-    [undefined, '0'], [null, '0'], [0, '0'], ['0', '0'], [12.5, '12.50'], ['19.9', '19.90'], [1304.8, '1304.80'],
+    [undefined, '0.00'], [null, '0.00'], [0, '0.00'], ['0', '0.00'], [12.5, '12.50'], ['19.9', '19.90'], [1304.8, '1304.80'],
   ])('shows %s as %s', (yuan, text) => expect(amountText(yuan)).toBe(text))
+
+  it.each([
+    ['-', 0, '0.00'], ['+', null, '0.00'], ['-', 12.5, '-12.50'], ['+', '8', '+8.00'],
+  ] as const)('writes %s %s as %s', (sign, yuan, text) => expect(signedAmount(sign, yuan)).toBe(text))
 
   it.each([[19.99, 1999], [0.29, 29], [1304.8, 130480], ['583.6', 58360], [undefined, 0]])('turns %s yuan into %i whole fen', (yuan, fen) => {
     expect(yuanToFen(yuan)).toBe(fen)

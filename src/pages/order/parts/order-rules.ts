@@ -3,11 +3,17 @@ import { addressLine, type AddressRecord } from '@/types/address'
 import type { InvoiceRecord } from '@/types/invoice'
 import type { ChildOrder, OrderRecord, OrderSubmission, SubmitPaymentType, Yuan } from '@/types/order'
 
-/** Amounts the server computes, in yuan: a missing or zero amount shows "0", any other two decimals. */
+/** Amounts the server computes, in yuan, with two decimals; a missing amount shows "0.00". */
 export function amountText(yuan: Yuan | null | undefined): string {
   const n = Number(yuan)
-  if (yuan === null || yuan === undefined || yuan === '' || !Number.isFinite(n) || n === 0) return '0'
+  if (yuan === null || yuan === undefined || yuan === '' || !Number.isFinite(n)) return '0.00'
   return n.toFixed(2)
+}
+
+/** A discount ("-") or a fee ("+") with its sign; nothing to take off or add carries no sign ("0.00"). */
+export function signedAmount(sign: '-' | '+', yuan: Yuan | null | undefined): string {
+  const text = amountText(yuan)
+  return Number(text) === 0 ? '0.00' : `${sign}${text}`
 }
 
 /**
