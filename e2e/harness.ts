@@ -7,9 +7,9 @@ import { afterAll, afterEach, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { AxeBuilder } from '@axe-core/playwright'
 import { loopbackCertificate } from '../server/test/loopback-tls'
-import { takeFreezes, watchFreezes } from './watchdog'
+import { cpuThrottled, takeFreezes, watchFreezes } from './watchdog'
 
-export { FREEZE_MS, takeFreezes } from './watchdog'
+export { FREEZE_MS, cpuThrottled, takeFreezes } from './watchdog'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
 export const SHOTS_DIR = path.join(ROOT, 'e2e', 'screenshots')
@@ -126,6 +126,7 @@ export async function newPhone(browser: Browser, { acceptLoopbackCertificate = f
   watchFreezes(context)
   if (CPU_THROTTLE > 1) {
     context.on('page', (page) => {
+      cpuThrottled(page, CPU_THROTTLE)
       void context.newCDPSession(page).then((cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })).catch(() => { /* the page closed first */ })
     })
   }

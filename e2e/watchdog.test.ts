@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { FREEZE_MS, forEachFile, newPhone, takeFreezes, type RunningServer } from './harness'
+import { FREEZE_MS, cpuThrottled, forEachFile, newPhone, takeFreezes, type RunningServer } from './harness'
 
 let server: RunningServer
 let browser: Browser
@@ -48,16 +48,18 @@ describe('the frozen-page watchdog', () => {
     await page.context().close()
   })
 
-  it('lets a page that gets an eighth of a core, as on a loaded machine, take 6 s over one task', async () => {
+  it('lets a page whose CPU is slowed eight times take 6 s over one task', async () => {
     const page = await home()
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 })
+    cpuThrottled(page, 8)
     // Silent for 6 s by the clock, of which the page ran for about 0.75 s.
     await page.evaluate(() => {
       const until = performance.now() + 6000
       while (performance.now() < until) { /* busy */ }
     })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    cpuThrottled(page, 1)
     expect(takeFreezes()).toEqual([])
     expect(page.isClosed()).toBe(false)
     await page.context().close()

@@ -60,6 +60,18 @@ function busiest(from: Map<number, number>, to: Map<number, number>): number {
 
 const freezes: string[] = []
 
+/** Pages whose CPU a journey slowed on purpose (DevTools throttling), by how many times. */
+const throttled = new WeakMap<Page, number>()
+
+/**
+ * Tells the watchdog that the page's CPU is slowed `rate` times on purpose: a task then takes
+ * that much longer by the clock, and its silence counts for that much less. The renderer still
+ * reports full CPU time while throttled, so the CPU test alone cannot tell.
+ */
+export function cpuThrottled(page: Page, rate: number): void {
+  throttled.set(page, Math.max(1, rate))
+}
+
 /**
  * Hands over the freezes seen since the last call, and forgets them. The harness fails a journey
  * in which there were any; a test of the watchdog itself reads them here.
@@ -110,7 +122,7 @@ async function watchPage(page: Page): Promise<void> {
       continue
     }
     if (silentMs === 0) cpuAtStart = await rendererCpu(page.context().browser())
-    silentMs += tick / slowdown()
+    silentMs += tick / slowdown() / (throttled.get(page) ?? 1)
     if (silentMs < FREEZE_MS) continue
     // Without a reading of the renderers (no browser to ask), the silence alone decides.
     const cpuNow = cpuAtStart && await rendererCpu(page.context().browser())
