@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { forEachFile, type RunningServer } from './harness'
 import { api, buyer, doubleTap, hash, look, open, openSpecSheet, plainSku, query, section } from './orders-steps'
+import { lookAtSheet } from './quotation-steps'
 
 let server: RunningServer
 let browser: Browser
@@ -155,7 +156,8 @@ describe('from a search to an order', () => {
     expect(sku).toBeDefined()
     const sheet = await openSpecSheet(page, sku)
     await sheet.getByRole('spinbutton', { name: '购买数量' }).fill('500')
-    await look(page, JOURNEY, 'typed-quantity')
+    // The sheet is what this step is about; the page behind it lies under the sheet's overlay.
+    await lookAtSheet(page, JOURNEY, 'typed-quantity', '[data-test="spec-sheet"]')
     await sheet.getByRole('button', { name: '加入购物车' }).click()
     await page.getByText('操作成功').waitFor()
     expect(query<{ num: number }>(server, 'SELECT num FROM cart WHERE account_id = 1 AND cart_type = 1 AND sku_id = ?', sku.skuId)).toEqual([{ num: 500 }])

@@ -51,7 +51,12 @@ describe('a bulk inquiry', () => {
 
     // A list of 1,000 lines is refused at once, with a clear message.
     await cart.getByRole('button', { name: '批量添加' }).click()
-    await sheet.getByLabel(/粘贴零件清单/).fill(Array.from({ length: 1000 }, (_, i) => `P-${i}\t1`).join('\n'))
+    // Pasted in one step, as from the clipboard: typing 1,000 lines in (what fill does) keeps
+    // the browser's own editing busy for seconds, which the frozen-page watchdog rightly refuses.
+    await sheet.getByLabel(/粘贴零件清单/).evaluate((el, text) => {
+      (el as HTMLTextAreaElement).value = text
+      el.dispatchEvent(new Event('input', { bubbles: true }))
+    }, Array.from({ length: 1000 }, (_, i) => `P-${i}\t1`).join('\n'))
     await sheet.getByRole('button', { name: '匹配商品' }).click()
     await toastSays(page, '一次最多200行，当前1000行')
     expect(errors()).toEqual([])
