@@ -161,7 +161,9 @@ describe('app shell', () => {
     await loginAs(page, server)
     for (const def of pages) {
       await page.goto(`${server.url}/#${def.path}`)
-      await page.reload()
+      // A reloaded screen above home steps the history back to rebuild the stack, which can land
+      // before the page's load event and abort a reload that waits for it: wait for the screen.
+      await page.reload({ waitUntil: 'commit' })
       const s = section(page, def.path)
       await expect.poll(() => s.count(), { message: def.path }).toBeGreaterThan(0)
       if (def.titleBar && !def.titleBar.search) {
