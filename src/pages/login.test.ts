@@ -148,16 +148,26 @@ describe('sending the login code', () => {
     expect(sentTo(SEND_LOGIN_CODE)[0]).toMatchObject({ method: 'GET', query: { phone: '13800000001' } })
   })
 
-  it('sends once for a double tap and may send again afterwards, as there is no countdown here', async () => {
+  it('sends once for a double tap, then counts down on the button until a new code may be asked for', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     answer('get', IS_UNIQUE_PHONE, false)
     answer('get', SEND_LOGIN_CODE, envelope(null))
     const { wrapper } = await codeMode()
     await fill(wrapper, '手机号', '13800000001')
-    const button = wrapper.findAll('button').find((b) => b.text() === '获取验证码')!
+    const button = wrapper.get('.code-button')
     await button.trigger('click')
     await button.trigger('click')
     await settle()
     expect(sentTo(SEND_LOGIN_CODE)).toHaveLength(1)
+    expect(button.text()).toBe('60秒重获')
+    vi.advanceTimersByTime(17_000)
+    await settle()
+    expect(button.text()).toBe('43秒重获')
+    await button.trigger('click')
+    await settle()
+    expect(sentTo(SEND_LOGIN_CODE)).toHaveLength(1)
+    vi.advanceTimersByTime(44_000)
+    await settle()
     expect(button.text()).toBe('获取验证码')
     await tap(wrapper, '获取验证码')
     expect(sentTo(SEND_LOGIN_CODE)).toHaveLength(2)

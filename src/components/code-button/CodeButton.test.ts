@@ -63,16 +63,6 @@ describe('CodeButton', () => {
     expect(wrapper.classes()).toContain('code-button--disabled')
   })
 
-  it('has no countdown when asked for none', async () => {
-    const send = vi.fn(async () => true)
-    const wrapper = mount(CodeButton, { props: { send, countdown: false } })
-    await wrapper.trigger('click')
-    await flushPromises()
-    expect(wrapper.text()).toBe('获取验证码')
-    await wrapper.trigger('click')
-    expect(send).toHaveBeenCalledTimes(2)
-  })
-
   it('two controls count down independently', async () => {
     const a = mount(CodeButton, { props: { send: async () => true } })
     const b = mount(CodeButton, { props: { send: async () => true } })
