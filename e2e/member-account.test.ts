@@ -93,15 +93,22 @@ describe('account journeys that end on the member tab', () => {
     expect(errors).toEqual([])
   })
 
-  it('a second code request within the resend interval says why it was refused', async () => {
+  it('counts down on the code button after a code, and a request within the resend interval says why it was refused', async () => {
     const { page } = await phone()
     await page.goto(`${server.url}/#/pages/login`)
-    const login = section(page, '/pages/login')
+    let login = section(page, '/pages/login')
     await button(login, '短信验证码登录').click()
     await login.getByPlaceholder('手机号').fill('13800000001')
     await button(login, '获取验证码').click()
     await toastSays(page, '验证码已发送')
-    await page.locator('.van-toast', { hasText: '验证码已发送' }).waitFor({ state: 'hidden' })
+    const codeButton = login.locator('.code-button')
+    await expect.poll(() => codeButton.textContent()).toMatch(/^[1-5]\d秒重获$/)
+    await shot(page, 'member-code-again', 'counting')
+    // A reloaded app has lost its countdown; the server still holds the interval.
+    await page.reload()
+    login = section(page, '/pages/login')
+    await button(login, '短信验证码登录').click()
+    await login.getByPlaceholder('手机号').fill('13800000001')
     await button(login, '获取验证码').click()
     await toastSays(page, /^验证码发送过于频繁，请\d+秒后再试$/)
     await shot(page, 'member-code-again', 'refused')

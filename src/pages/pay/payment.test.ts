@@ -66,6 +66,24 @@ describe('online payment', () => {
     expect(sentTo(PAY)).toHaveLength(2)
   })
 
+  it.each([
+    ['cancelled', { outcome: 'cancel' as const }, '已取消支付'],
+    ['refused by the wallet', { outcome: 'fail' as const, message: '当前环境未开启支付沙箱' }, '当前环境未开启支付沙箱'],
+    ['failed without a reason', { outcome: 'fail' as const }, '支付失败'],
+  ])('says a payment %s ended so, and pays again on the next tap', async (_, ended, text) => {
+    vi.mocked(requestPayment).mockResolvedValue(ended)
+    answer('post', PAY, envelope({ payURL: '{"orderNo":"LC1"}' }))
+    const { wrapper } = await open()
+    await tap(wrapper, '微信支付 ￥583.60')
+    await settle()
+    expect(lastToast()).toBe(text)
+    expect(overlayShown(wrapper)).toBe(false)
+    expect(navigateTo).not.toHaveBeenCalled()
+    await tap(wrapper, '微信支付 ￥583.60')
+    await settle()
+    expect(requestPayment).toHaveBeenCalledTimes(2)
+  })
+
   it('closes the wait overlay and takes the next tap when the wallet breaks down', async () => {
     vi.mocked(requestPayment).mockRejectedValueOnce(new Error('wallet crashed'))
     answer('post', PAY, envelope({ payURL: '{"orderNo":"LC1"}' }))
@@ -134,10 +152,16 @@ describe('offline payment', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/pay/offlineSuccess?payMethod=offline')
   })
 
-  it('keeps a voucher under review read-only', async () => {
-    answer('get', LOG, envelope({ id: 8, orderNo: 'LC1', image: '/pic/v.png', bankNo: '', bankType: '', state: 0, message: '' }))
+  it.each([
+    [0, '待审核', '请上传付款凭证方式', false],
+    [1, '审核通过', '付款凭证已审核通过', true],
+  ])('keeps a voucher of state %s read-only, reading %s under the heading %s', async (state, text, heading, approved) => {
+    answer('get', LOG, envelope({ id: 8, orderNo: 'LC1', image: '/pic/v.png', bankNo: '', bankType: '', state, message: '' }))
     const { wrapper } = await open('PAYMENT_AUDIT')
-    expect(wrapper.text()).toContain('待审核')
+    const shown = wrapper.get('.pay-offline__state')
+    expect(shown.text()).toBe(text)
+    expect(shown.classes().includes('pay-offline__state--approved')).toBe(approved)
+    expect(wrapper.findAll('.pay-offline__heading').map((h) => h.text())).toContain(heading)
     expect(wrapper.find('input').exists()).toBe(false)
     expect(wrapper.findAll('button').some((b) => b.text() === '提交付款凭证')).toBe(false)
     expect(wrapper.find('[aria-label="删除图片"]').exists()).toBe(false)

@@ -12,6 +12,21 @@ export function reviewText(state: PayLog['state']): string {
   return '审核不通过'
 }
 
+/** Whether the state reads as good news: shown in the success colour. */
+export function isApproved(state: PayLog['state']): boolean {
+  return state === 1
+}
+
+/**
+ * The heading over the voucher picture: an approved voucher says so; one under review keeps
+ * the upload heading; a new or refused one, which the member edits, is just the voucher.
+ */
+export function voucherHeading(state: PayLog['state']): string {
+  if (state === null || state === undefined || state === 2) return '付款凭证'
+  if (isApproved(state)) return '付款凭证已审核通过'
+  return '请上传付款凭证方式'
+}
+
 /** The "paymentInfo" setting's value; the four fields stay empty when it cannot be read. */
 export function readPaymentAccount(value: string): PaymentAccount {
   try {
