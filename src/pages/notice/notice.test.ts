@@ -8,7 +8,7 @@ import * as ui from '@/platform/ui'
 import Refresh from '@/components/refresh/Refresh.vue'
 import type { CouponDetail, CouponGoods, FloorGoods } from '@/types/catalogue'
 import { readKey, writeKey } from '@/utils/storage-keys'
-import { registerGlobalComponents, settleTimers as settle } from '@/test/kit'
+import { overlayShown, registerGlobalComponents, settleTimers as settle } from '@/test/kit'
 import NewsList from './notice.vue'
 import FloorScreen from './categoryAdr.vue'
 import Activity from './activity.vue'
@@ -57,46 +57,79 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 describe('news list', () => {
-  it('shows the stored news at once, then the server\'s, and stores them', async () => {
+  const titles = (wrapper: { findAll: (s: string) => Array<{ text: () => string }> }) => wrapper.findAll('.news__title').map((t) => t.text())
+
+  it('shows the stored news without asking, and asks only on a pull, showing and storing the server\'s', async () => {
     writeKey('articleList', [article(1, '旧资讯')])
-    let release: () => void = () => {}
-    server.use(http.get(`${API}/api/v1/marketing/article/0/list`, () => new Promise((resolve) => {
-      release = () => resolve(HttpResponse.json({ status: 200, message: '', result: [article(2, '新资讯'), article(3, '又一条')] }))
-    })))
+    const calls = answerArticles(ok([article(2, '新资讯'), article(3, '又一条')]))
     const { wrapper } = await mountScreen('/pages/notice/notice', NewsList)
-    expect(wrapper.findAll('.news__title').map((t) => t.text())).toEqual(['旧资讯'])
-    release()
     await settle()
-    expect(wrapper.findAll('.news__title').map((t) => t.text())).toEqual(['新资讯', '又一条'])
+    expect(titles(wrapper)).toEqual(['旧资讯'])
+    expect(calls()).toBe(0)
+    wrapper.findComponent(Refresh).vm.$emit('isRefresh')
+    await settle()
+    expect(calls()).toBe(1)
+    expect(titles(wrapper)).toEqual(['新资讯', '又一条'])
     expect(readKey('articleList')).toHaveLength(2)
+  })
+
+  it('keeps showing a stored empty list without asking', async () => {
+    writeKey('articleList', [])
+    const calls = answerArticles(ok([article(2, '新资讯')]))
+    const { wrapper } = await mountScreen('/pages/notice/notice', NewsList)
+    await settle()
+    expect(calls()).toBe(0)
+    expect(wrapper.get('.lc-empty__tip').text()).toBe('暂无资讯，下拉刷新试试')
   })
 
   it.each([
     ['a non-200 reply', () => HttpResponse.json({ status: 500, message: '忙', result: null })],
     ['a failed request', () => HttpResponse.error()],
-  ])('falls back to the stored news silently on %s, also after a pull', async (_name, reply) => {
+  ])('falls back to the stored news silently when a pull meets %s', async (_name, reply) => {
     writeKey('articleList', [article(1, '旧资讯')])
     const calls = answerArticles(reply)
     const { wrapper } = await mountScreen('/pages/notice/notice', NewsList)
-    await settle()
     wrapper.findComponent(Refresh).vm.$emit('isRefresh')
     await settle()
-    expect(calls()).toBe(2)
-    expect(wrapper.findAll('.news__title').map((t) => t.text())).toEqual(['旧资讯'])
+    expect(calls()).toBe(1)
+    expect(titles(wrapper)).toEqual(['旧资讯'])
+    expect(readKey('articleList')).toHaveLength(1)
     expect(toast).not.toHaveBeenCalled()
   })
 
-  it('shows nothing on a fresh install without network', async () => {
-    answerArticles(() => HttpResponse.error())
+  it('asks once on opening when nothing was ever stored, under the wait overlay', async () => {
+    let release: () => void = () => {}
+    server.use(http.get(`${API}/api/v1/marketing/article/0/list`, () => new Promise((resolve) => {
+      release = () => resolve(HttpResponse.json({ status: 200, message: '', result: [article(2, '新资讯')] }))
+    })))
+    const { wrapper } = await mountScreen('/pages/notice/notice', NewsList)
+    await settle()
+    expect(wrapper.find('.lc-empty').exists()).toBe(false)
+    expect(overlayShown(wrapper)).toBe(true)
+    release()
+    await settle()
+    expect(titles(wrapper)).toEqual(['新资讯'])
+    expect(readKey('articleList')).toHaveLength(1)
+  })
+
+  it('shows only the empty line on a fresh install without network, and the news after a good pull', async () => {
+    let fail = true
+    answerArticles(() => (fail ? HttpResponse.error() : HttpResponse.json({ status: 200, message: '', result: [article(4, '资讯')] })))
     const { wrapper } = await mountScreen('/pages/notice/notice', NewsList)
     await settle()
     expect(wrapper.findAll('[data-test="article"]')).toHaveLength(0)
+    expect(wrapper.get('.lc-empty__tip').text()).toBe('暂无资讯，下拉刷新试试')
+    expect(toast).not.toHaveBeenCalled()
+    fail = false
+    wrapper.findComponent(Refresh).vm.$emit('isRefresh')
+    await settle()
+    expect(titles(wrapper)).toEqual(['资讯'])
+    expect(wrapper.find('.lc-empty').exists()).toBe(false)
   })
 
   it('opens exactly one article when "查看详情" is tapped', async () => {
-    answerArticles(ok([article(7, '资讯')]))
+    writeKey('articleList', [article(7, '资讯')])
     const { wrapper } = await mountScreen('/pages/notice/notice', NewsList)
-    await settle()
     await wrapper.get('.news__more').trigger('click')
     expect(navigateTo).toHaveBeenCalledTimes(1)
     expect(navigateTo).toHaveBeenCalledWith('/pages/notice/noticeInfo?id=7')
