@@ -6,6 +6,7 @@ import { goodsNoIndex } from './003-goods-no-index.js'
 import { purchaseLists } from './004-purchase-lists.js'
 import { searchIndex } from './005-search-index.js'
 import { listIndexes } from './006-list-indexes.js'
+import { tradeVersions } from './007-trade-versions.js'
 
 export type { Migration } from './migration.js'
 
@@ -21,6 +22,7 @@ export const migrations: Migration[] = [
   purchaseLists,
   searchIndex,
   listIndexes,
+  tradeVersions,
 ]
 
 export class NewerSchemaError extends Error {}

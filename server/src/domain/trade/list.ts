@@ -1,10 +1,11 @@
 import type { ServerContext } from '../../context.js'
-import type { Paged } from '../../http/envelope.js'
+import { ok, type Paged } from '../../http/envelope.js'
 import { likePattern } from '../catalogue/search.js'
 import { expireOverdue } from './flow.js'
 import { childRecord, childRecords, type ChildOrderRecord } from './records/order.js'
 import { CHILD_SELECT, ownChildByNo, type ChildRow } from './rows.js'
-import { listStateCodes, ReturnState, RefundsState } from './states.js'
+import { keptPage } from './list-pages.js'
+import { ChildState, listStateCodes, RETURN_WINDOW_MS, ReturnState, RefundsState } from './states.js'
 
 export interface OrderQuery {
   /** The list tab: 1 to pay, 2 to ship, 3 to receive, 4 finished, 5 cancelled; 0 or absent for all. */
@@ -21,6 +22,26 @@ export interface OrderQuery {
  */
 export function pageChildOrders(ctx: ServerContext, accountId: number, q: OrderQuery): Paged<ChildOrderRecord> {
   expireOverdue(ctx)
+  return childOrderPage(ctx, accountId, q).page
+}
+
+/**
+ * The same page as the JSON text of its reply, kept while the member's orders stay as they are:
+ * the list is what a buyer opens most, and a busy buyer's page is costly to make.
+ */
+export function childOrderPageText(ctx: ServerContext, accountId: number, q: OrderQuery): string {
+  expireOverdue(ctx)
+  const query = JSON.stringify([q.appOrderState ?? 0, q.keyWords ?? null, q.current, q.pageSize, q.offset])
+  return keptPage(ctx, accountId, query, () => {
+    const { page, rows } = childOrderPage(ctx, accountId, q)
+    // A finished order stops offering a return when its window closes, with no write to mark it.
+    const closing = rows.filter((c) => c.stateCode === ChildState.FINISH && c.finishedMs !== null)
+      .map((c) => c.finishedMs! + RETURN_WINDOW_MS + 1).filter((t) => t > ctx.clock())
+    return { text: JSON.stringify(ok(page)), until: Math.min(Infinity, ...closing) }
+  })
+}
+
+function childOrderPage(ctx: ServerContext, accountId: number, q: OrderQuery): { page: Paged<ChildOrderRecord>, rows: ChildRow[] } {
   const codes = q.appOrderState ? listStateCodes[q.appOrderState] ?? [] : null
   // Only the filters asked for go into the statement, so counting a tab reads nothing but an index.
   const parts = ['c.account_id = ?', 'c.order_id NOT IN (SELECT id FROM trade_order WHERE account_id = ? AND submitted_at IS NULL)']
@@ -39,7 +60,7 @@ export function pageChildOrders(ctx: ServerContext, accountId: number, q: OrderQ
   const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM order_child c ${where}`).get(...args) as { n: number }
   const rows = ctx.db.prepare(`${CHILD_SELECT} ${where} ORDER BY c.created_ms DESC, c.id DESC LIMIT ? OFFSET ?`)
     .all(...args, q.pageSize, q.offset) as ChildRow[]
-  return { items: childRecords(ctx, rows), total: n, current: q.current, pageSize: q.pageSize }
+  return { page: { items: childRecords(ctx, rows), total: n, current: q.current, pageSize: q.pageSize }, rows }
 }
 
 /** One child order of the caller's in full, its refund included. */

@@ -6,7 +6,7 @@ import { memberOf, ownFields } from '../../http/identity.js'
 import { fields, type Fields, id, nested, num, paging, recordList, text } from '../../http/fields.js'
 import { calculateCart, createCartOrder, createGoodsOrder } from '../../domain/trade/create.js'
 import { cancelOrder, confirmReceipt, submitOrder, type InvoiceInput, type Submission } from '../../domain/trade/flow.js'
-import { getChildOrder, pageChildOrders, tradeCounts } from '../../domain/trade/list.js'
+import { childOrderPageText, getChildOrder, tradeCounts } from '../../domain/trade/list.js'
 import { getReturnInfo } from '../../domain/trade/returns.js'
 
 const MAX_CART_ROWS = 200
@@ -86,13 +86,14 @@ export function registerOrder(app: FastifyInstance, ctx: ServerContext): void {
     return ok(null, '提交成功')
   })
 
-  app.get('/api/v1/order/trade/member-order-page', async (req) => {
+  app.get('/api/v1/order/trade/member-order-page', async (req, reply) => {
     const { who, f } = ownFields(req, 'buyerId')
-    return ok(pageChildOrders(ctx, who.accountId, {
+    const page = childOrderPageText(ctx, who.accountId, {
       appOrderState: num(f, 'appOrderState', { integer: true, min: 0, max: 5 }),
       keyWords: text(f, 'keyWords', { max: 100 }),
       ...paging(f),
-    }))
+    })
+    return reply.type('application/json; charset=utf-8').send(page)
   })
 
   // Both details are keyed by the child order number; the second is what the detail screen asks
