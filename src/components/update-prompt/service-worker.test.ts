@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+/** A worker as the page sees it: its state moves by hand, its messages are recorded. */
+class FakeWorker extends EventTarget {
+  state: ServiceWorkerState = 'installing'
+  readonly scriptURL = 'http://localhost/sw.js'
+  readonly postMessage = vi.fn()
+  moveTo(state: ServiceWorkerState): void {
+    this.state = state
+    this.dispatchEvent(new Event('statechange'))
+  }
+}
+
+class FakeRegistration extends EventTarget {
+  installing: FakeWorker | null = null
+  waiting: FakeWorker | null = null
+  active: FakeWorker | null = null
+}
+
+/** The browser's side: one registration, the page's controller, and its change event. */
+function fakeBrowser(controller: FakeWorker | null) {
+  const registration = new FakeRegistration()
+  const container = Object.assign(new EventTarget(), {
+    controller,
+    register: vi.fn(async () => registration),
+    getRegistration: vi.fn(async () => registration),
+  })
+  Object.defineProperty(navigator, 'serviceWorker', { value: container, configurable: true })
+  /** The installing version has installed and now waits for the running one to let go. */
+  const installed = (worker: FakeWorker) => {
+    registration.installing = null
+    registration.waiting = worker
+    worker.moveTo('installed')
+  }
+  /** The waiting version takes over this page. */
+  const takesOver = (worker: FakeWorker) => {
+    registration.waiting = null
+    registration.active = worker
+    worker.moveTo('activating')
+    container.controller = worker
+    container.dispatchEvent(new Event('controllerchange'))
+  }
+  return { registration, container, installed, takesOver }
+}
+
+const prompt = () => document.body.querySelector('.update-prompt')
+const updateButton = () => [...document.body.querySelectorAll('button')].find((b) => b.textContent === '立即更新')
+
+/** Starts the app's worker code, fresh each time (its note is shown once per page). */
+async function start(): Promise<void> {
+  vi.resetModules()
+  const { startServiceWorker } = await import('./service-worker')
+  startServiceWorker()
+  // The registration resolves and the helper looks at it.
+  await vi.advanceTimersByTimeAsync(0)
+}
+
+let reload: ReturnType<typeof vi.spyOn>
+beforeEach(() => {
+  vi.useFakeTimers()
+  reload = vi.spyOn(window.location, 'reload').mockImplementation(() => {})
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+  Reflect.deleteProperty(navigator, 'serviceWorker')
+})
+
+describe('the offline worker on the page', () => {
+  it('says a version is ready that the browser was already installing when the page registered', async () => {
+    const running = new FakeWorker()
+    running.state = 'activated'
+    const browser = fakeBrowser(running)
+    browser.registration.active = running
+    // The browser's own check at the start found the new version before the page registered:
+    // its `updatefound` went to no one.
+    const next = new FakeWorker()
+    browser.registration.installing = next
+    await start()
+
+    browser.installed(next)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(prompt()?.textContent).toContain('新版本已就绪')
+  })
+
+  it('says nothing when the first version of all installs', async () => {
+    const browser = fakeBrowser(null)
+    const first = new FakeWorker()
+    browser.registration.installing = first
+    await start()
+
+    browser.installed(first)
+    browser.takesOver(first)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(prompt()).toBeNull()
+  })
+
+  it('tells the waiting version to take over on the tap, and starts again once it has', async () => {
+    const running = new FakeWorker()
+    running.state = 'activated'
+    const browser = fakeBrowser(running)
+    browser.registration.active = running
+    const next = new FakeWorker()
+    next.state = 'installed'
+    browser.registration.waiting = next
+    await start()
+    await vi.advanceTimersByTimeAsync(0)
+
+    updateButton()!.click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(next.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' })
+    expect(reload).not.toHaveBeenCalled()
+    browser.takesOver(next)
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+
+  it('starts again at once when the new version took over before the tap', async () => {
+    const running = new FakeWorker()
+    running.state = 'activated'
+    const browser = fakeBrowser(running)
+    browser.registration.active = running
+    const next = new FakeWorker()
+    next.state = 'installed'
+    browser.registration.waiting = next
+    await start()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(prompt()).not.toBeNull()
+
+    // Its change of controller came while no one listened for it.
+    browser.takesOver(next)
+    updateButton()!.click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+})
