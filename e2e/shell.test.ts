@@ -19,6 +19,16 @@ const section = (page: Page, path: string) => page.locator(`section.lc-page[data
 const shows = async (page: Page, path: string) => Number(await section(page, path).getAttribute('data-shows'))
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`lc:${k}`), key)
 
+/**
+ * The screen is on the page and the navigator has landed its moves (the shield that holds taps
+ * meanwhile is gone). A history step of the app's still under way cancels a navigation the
+ * journey starts, which a slow phone shows as an aborted reload.
+ */
+async function landed(page: Page, path: string): Promise<void> {
+  await expect.poll(() => section(page, path).count(), { message: path }).toBeGreaterThan(0)
+  await expect.poll(() => page.locator('.lc-shield').count(), { message: `${path}: moves still landing` }).toBe(0)
+}
+
 describe('app shell', () => {
   it('starts on the home tab with its red title bar and the four tabs', async () => {
     const { page, errors } = await open()
@@ -161,11 +171,12 @@ describe('app shell', () => {
     await loginAs(page, server)
     for (const def of pages) {
       await page.goto(`${server.url}/#${def.path}`)
+      await landed(page, def.path)
       // A reloaded screen above home steps the history back to rebuild the stack, which can land
       // before the page's load event and abort a reload that waits for it: wait for the screen.
       await page.reload({ waitUntil: 'commit' })
+      await landed(page, def.path)
       const s = section(page, def.path)
-      await expect.poll(() => s.count(), { message: def.path }).toBeGreaterThan(0)
       if (def.titleBar && !def.titleBar.search) {
         expect(await s.locator('.lc-titlebar__title').first().innerText(), def.path).toBe(def.title)
       }
