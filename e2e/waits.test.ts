@@ -35,31 +35,41 @@ afterAll(async () => {
 
 const builtScreens = pages.map((p) => p.path).filter((p) => fs.existsSync(path.join(ROOT, `src${p}.vue`)))
 
-/** How long after opening a screen its waits are watched: well before the first reply comes. */
+/** How long a screen's first request is watched: well before its reply comes. */
 const WATCH_MS = REPLY_DELAY_MS - 300
 
 /**
  * Opens a screen by its address and watches it: whenever one of its own requests has been
  * waiting for `PROGRESS_WITHIN_MS`, progress must be on screen. null: it waited for nothing.
+ * The watch runs from the screen's first request, not from the address: on a slow phone the
+ * screen's code may take longer to come than a reply, and it had asked for nothing yet.
  */
 async function showsProgressWhileWaiting(context: BrowserContext, screen: string): Promise<boolean | null> {
   const page = await context.newPage()
+  // The home's own requests are the screen's when the home is the screen.
+  const home = screen === '/pages/index'
+  const own = (url: string) => new URL(url).pathname.includes('/server/api/') && (home || !NOT_THE_SCREENS.test(url))
   const pending = new Map<string, number>()
-  const own = (url: string) => new URL(url).pathname.includes('/server/api/') && !NOT_THE_SCREENS.test(url)
-  page.on('request', (r) => { if (own(r.url())) pending.set(r.url(), Date.now()) })
+  let firstSent: number | null = null
+  page.on('request', (r) => {
+    if (!own(r.url())) return
+    firstSent ??= Date.now()
+    pending.set(r.url(), Date.now())
+  })
   const done = (r: { url(): string }) => pending.delete(r.url())
   page.on('requestfinished', done)
   page.on('requestfailed', done)
-  // The home's own requests are the screen's when the home is the screen.
-  const home = screen === '/pages/index'
-  const opened = Date.now()
   try {
     await page.goto(`${server.url}/#${screen}`)
-    await page.locator(`section.lc-page[data-path="${screen}"]`).waitFor()
+    // Its code has come and run (it was shown once): what it asks for as it opens, it has asked.
+    await page.locator(`section.lc-page[data-path="${screen}"]:not([data-shows="0"])`).waitFor()
+    // One that has asked for nothing by the time a reply would have come waits for nothing.
+    const askBy = Date.now() + WATCH_MS
     let waited = false
-    while (Date.now() - opened < WATCH_MS) {
-      const since = home ? opened : Math.min(...pending.values())
-      if (Date.now() - since >= PROGRESS_WITHIN_MS) {
+    for (;;) {
+      const now = Date.now()
+      if (firstSent === null ? now >= askBy : now - firstSent >= WATCH_MS) break
+      if (now - Math.min(...pending.values()) >= PROGRESS_WITHIN_MS) {
         waited = true
         const shown = await page.locator(PROGRESS).evaluateAll((els) => els.some((el) => {
           const r = el.getBoundingClientRect()
@@ -100,5 +110,6 @@ describe('waits', () => {
     if (owed.length > 0) console.log(`Waits still owed:\n  ${owed.sort().join('\n  ')}`)
     expect(waiting).toBeGreaterThan(5)
     expect(silent, `no progress shown ${PROGRESS_WITHIN_MS} ms into a wait on:\n  ${silent.join('\n  ')}`).toEqual([])
-  })
+    // A cap: each of the hundred screens is watched until a reply could have come.
+  }, 240_000)
 })
