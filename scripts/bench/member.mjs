@@ -66,6 +66,6 @@ export async function printMemberTab(url, executablePath, runs = 5) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { findChromium } = await import('../../e2e/harness.ts')
+  const { findChromium } = await import('./server.mjs')
   await printMemberTab(process.argv[2], findChromium())
 }

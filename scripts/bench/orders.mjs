@@ -152,6 +152,6 @@ export async function printOrderList(dist, executablePath) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { findChromium } = await import('../../e2e/harness.ts')
+  const { findChromium } = await import('./server.mjs')
   await printOrderList(process.env.DIST ?? path.join(root, 'dist'), findChromium())
 }

@@ -14,7 +14,7 @@ import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { findChromium, startServer } from '../../e2e/harness.ts'
+import { findChromium, startServer } from './server.mjs'
 
 const root = path.resolve(import.meta.dirname, '..', '..')
 
