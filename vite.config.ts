@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { vantIconFontFile } from './scripts/vite-vant-icon-font.ts'
 import { offlineApp } from './scripts/vite-offline-app.ts'
 import { chunkOutput } from './scripts/vite-chunk-groups.ts'
+import { screenPreload } from './scripts/vite-screen-preload.ts'
 
 const serverPort = process.env.PORT ?? '8080'
 const proxy = { '/server': `http://127.0.0.1:${serverPort}` }
@@ -17,6 +18,8 @@ export default defineConfig({
     // Vant's pieces are imported per component so a screen only carries what it draws.
     components({ resolvers: [VantResolver()], dts: false }),
     offlineApp(process.env.VITE_API_BASE ?? '/server'),
+    // A screen opened by its address fetches its code beside the entry, not after it.
+    screenPreload(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component is written with setup functions: the build leaves out Vue's options API

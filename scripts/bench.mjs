@@ -1,7 +1,7 @@
 // Performance figures of the home tab from a production build served by the reference server:
 // bytes needed before first render, requests before first render, home data time with a slow
 // server, and Lighthouse mobile figures (median of 3) in the system Chromium.
-import { execFileSync, spawn, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -15,17 +15,11 @@ import { printMemberTab } from './bench/member.mjs'
 import { printGoodsCart } from './bench/goods-cart.mjs'
 import { printOrderList } from './bench/orders.mjs'
 import { printAfterSale } from './bench/aftersale.mjs'
+import { printDeepLinks } from './bench/deep-link.mjs'
+import { findChromium, startServer } from './bench/server.mjs'
 
 const root = path.resolve(import.meta.dirname, '..')
 const dist = path.join(root, 'dist')
-
-function findChromium() {
-  for (const c of [process.env.CHROMIUM_PATH, 'chromium', 'chromium-browser', 'google-chrome'].filter(Boolean)) {
-    if (path.isAbsolute(c) && fs.existsSync(c)) return c
-    try { return execFileSync('which', [c], { encoding: 'utf8' }).trim() } catch { /* next */ }
-  }
-  throw new Error('No Chromium found: install chromium or set CHROMIUM_PATH')
-}
 
 function build() {
   const r = spawnSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build'], { cwd: root, stdio: 'inherit' })
@@ -48,21 +42,6 @@ function sizes(files) {
     gzip += zlib.gzipSync(buf, { level: 9 }).length
   }
   return { raw, gzip }
-}
-
-async function startServer(env = {}) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lc-bench-'))
-  const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), path.join(root, 'server/src/main.ts')], {
-    cwd: root, env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: dist, ...env }, stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  const url = await new Promise((resolve, reject) => {
-    let out = ''
-    const onData = (c) => { out += c; const m = /(https?):\/\/localhost:(\d+)\//.exec(out); if (m) resolve(`${m[1]}://127.0.0.1:${m[2]}`) }
-    child.stdout.on('data', onData)
-    child.stderr.on('data', onData)
-    child.on('exit', () => reject(new Error(out)))
-  })
-  return { url, stop: () => { child.kill('SIGTERM'); fs.rmSync(dataDir, { recursive: true, force: true }) } }
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -142,8 +121,10 @@ const { raw, gzip } = sizes(files)
 const chromePath = findChromium()
 const certDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lc-bench-tls-'))
 const tls = loopbackCertificate(certDir)
-const [server, slow, slowPlain] = await Promise.all([
+const [server, slowTls, slow, slowPlain] = await Promise.all([
   startServer(),
+  // Over HTTPS and so HTTP/2, as to a production server; the slow network is the browser's.
+  startServer({}, { tls: true }),
   // The delay sits in the server; over HTTPS the browser speaks HTTP/2, as to a production server.
   startServer({ REPLY_DELAY_MS: '300', TLS_CERT: tls.cert, TLS_KEY: tls.key }),
   startServer({ REPLY_DELAY_MS: '300' }),
@@ -161,14 +142,13 @@ try {
   const lh = await lighthouseRuns(`${server.url}/`, chromePath)
   console.log(`Lighthouse mobile (median of 3): performance ${lh.score.toFixed(0)}, FCP ${lh.fcp.toFixed(0)} ms, LCP ${lh.lcp.toFixed(0)} ms, TBT ${lh.tbt.toFixed(0)} ms, CLS ${lh.cls.toFixed(3)}, SI ${lh.si.toFixed(0)} ms`)
   await printWire(`${server.url}/`, chromePath)
+  await printDeepLinks(slowTls.url, chromePath)
   await compareWithReference({ url: server.url, dist, chromePath })
   await printMemberTab(slow.url, chromePath)
   await printGoodsCart(server.url, chromePath, dist)
   await printOrderList(dist, chromePath)
   await printAfterSale(dist)
 } finally {
-  server.stop()
-  slow.stop()
-  slowPlain.stop()
+  await Promise.all([server.stop(), slowTls.stop(), slow.stop(), slowPlain.stop()])
   fs.rmSync(certDir, { recursive: true, force: true })
 }

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import type { Browser, Page, Request } from 'playwright-core'
+import { forEachFile, newPhone, watchErrors, type RunningServer } from './harness'
+
+let server: RunningServer
+let browser: Browser
+forEachFile((s, b) => { server = s; browser = b })
+
+const GOODS = '/pages/goods/goods?spuId=1&skuId=1'
+const ENTRY = /\/assets\/index-[^/]+\.js$/
+const asset = (r: Request) => new URL(r.url()).pathname
+
+/** A phone whose entry script never arrives: whatever it fetches, the index page asked for. */
+async function withoutEntry(): Promise<{ page: Page, close: () => Promise<void> }> {
+  const context = await newPhone(browser)
+  await context.route(ENTRY, (route) => route.abort())
+  return { page: await context.newPage(), close: () => context.close() }
+}
+
+describe('a screen opened by its address', () => {
+  it('has its code and styles asked for by the index page, before the entry has run', async () => {
+    const { page, close } = await withoutEntry()
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(asset(r)))
+    await page.goto(`${server.url}/#${GOODS}`)
+    const goods = () => asked.filter((p) => /^\/assets\/screen-goods-[^/]+\.(js|css)$/.test(p)).map((p) => p.split('.').pop()).sort()
+    await expect.poll(goods).toEqual(['css', 'js'])
+    await close()
+  })
+
+  it('asks for nothing more on the home, which the entry draws', async () => {
+    const { page, close } = await withoutEntry()
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(asset(r)))
+    for (const hash of ['', '#/pages/index', '#/pages/index?from=share']) {
+      await page.goto(`${server.url}/${hash}`, { waitUntil: 'load' })
+    }
+    expect(asked.filter((p) => p.startsWith('/assets/') && !ENTRY.test(p) && !p.endsWith('.css'))).toEqual([])
+    await close()
+  })
+
+  it('draws with every file fetched once: the loader finds the preloaded answers', async () => {
+    const context = await newPhone(browser)
+    const page = await context.newPage()
+    const errors = watchErrors(page)
+    const asked: string[] = []
+    page.on('request', (r) => { if (asset(r).startsWith('/assets/')) asked.push(asset(r)) })
+    await page.goto(`${server.url}/#${GOODS}`)
+    await expect.poll(() => page.locator('section.lc-page[data-path="/pages/goods/goods"] .goods__title').textContent()).not.toBe('')
+    await page.waitForLoadState('networkidle')
+    expect(asked.some((p) => p.includes('/screen-preload-'))).toBe(true)
+    expect(asked.filter((p, i) => asked.indexOf(p) !== i)).toEqual([])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
