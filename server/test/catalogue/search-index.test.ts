@@ -68,6 +68,7 @@ describe('the search plan', () => {
   it.each([
     ['a long keyword', { key: '断路器' }, /search_text VIRTUAL TABLE INDEX/],
     ['a short keyword', { key: '阀' }, /SEARCH search_gram USING PRIMARY KEY \(gram=\?\)/],
+    ['a goods number', { key: 'LC00001-1' }, /SEARCH sku USING INDEX sku_goods_no/],
     ['a price range', { priceStart: 10000, priceEnd: 50000, sortBy: 'price' as const }, /USING (COVERING )?INDEX spu_by_price/],
   ])('answers %s from an index, never by reading every goods row', (_what, q, index) => {
     const found = plans({ current: 1, pageSize: 10, ...q })

@@ -32,6 +32,20 @@ describe('search filters', () => {
     expect(page.total).toBe(saleableCount(`${either} AND ${either}`, ...like(brand), ...like('断路器')))
   })
 
+  it('finds the goods of a goods number given alone, in either case, as a label reads it', async () => {
+    const { goodsNo, spuId } = s.ctx.db.prepare(`SELECT k.goods_no AS goodsNo, k.spu_id AS spuId FROM sku k JOIN spu p ON p.id = k.spu_id
+      WHERE p.saleable = 1 AND k.enabled = 1 ORDER BY k.id DESC LIMIT 1`).get() as { goodsNo: string, spuId: number }
+    for (const key of [goodsNo, ` ${goodsNo.toLowerCase()} `]) {
+      const page = await search({ key })
+      expect(page.items.map((g) => g.id)).toEqual([spuId])
+      expect(page.categories).toHaveLength(1)
+    }
+    // A number beside another word is two words of text, as before; a disabled SKU's number finds nothing.
+    expect((await search({ key: `${goodsNo} 断路器` })).total).toBe(0)
+    const off = s.ctx.db.prepare('SELECT goods_no AS goodsNo FROM sku WHERE enabled = 0 LIMIT 1').get() as { goodsNo: string }
+    expect((await search({ key: off.goodsNo })).total).toBe(0)
+  })
+
   it('finds goods by the brand name alone', async () => {
     const page = await search({ key: 'Vorenta' })
     expect(page.total).toBe(saleableCount("b.name = 'Vorenta'"))

@@ -3,7 +3,7 @@ import { SUBTREE_IDS } from './categories.js'
 import { firstPicture, type GoodsSummary, type SearchPage, type SkuSummary } from './records.js'
 
 export interface SearchQuery {
-  /** Words that must each occur in the title, the subtitle or the brand name. */
+  /** Words that must each occur in the title, the subtitle or the brand name; or one goods number. */
   key?: string
   /** A category of any level; goods of its third-level descendants match. */
   cid?: number
@@ -42,19 +42,42 @@ const phrase = (word: string) => `"${word.replace(/"/g, '""')}"`
 
 interface Condition { sql: string, args: unknown[] }
 
+const BY_GOODS_NO = 'p.id IN (SELECT spu_id FROM sku WHERE goods_no = ? COLLATE NOCASE AND enabled = 1)'
+const MAX_GOODS_NO = 64
+
+/**
+ * The key when it is one goods number of an enabled SKU (typed off a label, or scanned), else
+ * null: one probe of the goods-number index, so other keys keep their plan untouched.
+ */
+function keyGoodsNo(ctx: ServerContext, key: string | undefined): string | null {
+  const k = (key ?? '').trim()
+  if (k === '' || k.length > MAX_GOODS_NO || /\s/.test(k)) return null
+  return ctx.db.prepare('SELECT 1 FROM sku WHERE goods_no = ? COLLATE NOCASE AND enabled = 1 LIMIT 1').get(k) ? k : null
+}
+
 /** The goods on sale that match the query, as a WHERE clause over `spu p`. */
-function conditions(q: SearchQuery): Condition {
+function conditions(q: SearchQuery, goodsNo: string | null): Condition {
   const parts: string[] = ['p.saleable = 1']
   const args: unknown[] = []
   const words = (q.key ?? '').split(/\s+/).filter(Boolean)
+  const text: string[] = []
+  const textArgs: unknown[] = []
   const long = words.filter((w) => [...w].length >= TRIGRAM)
   if (long.length > 0) {
-    parts.push(LONG_WORDS)
-    args.push(long.map(phrase).join(' AND '))
+    text.push(LONG_WORDS)
+    textArgs.push(long.map(phrase).join(' AND '))
   }
   for (const w of words.filter((x) => [...x].length < TRIGRAM)) {
-    parts.push(SHORT_WORD)
-    args.push(w)
+    text.push(SHORT_WORD)
+    textArgs.push(w)
+  }
+  // A goods number finds its goods, and whatever else holds the same text.
+  if (goodsNo !== null) {
+    parts.push(`(${BY_GOODS_NO} OR (${text.join(' AND ')}))`)
+    args.push(goodsNo, ...textArgs)
+  } else {
+    parts.push(...text)
+    args.push(...textArgs)
   }
   if (q.cid !== undefined) {
     parts.push(IN_CATEGORY)
@@ -179,7 +202,7 @@ function facets(ctx: ServerContext, where: Condition): { total: number, categori
  * search index, so no result is kept: a change of the catalogue shows in the next search.
  */
 export function searchGoods(ctx: ServerContext, q: SearchQuery): SearchPage {
-  const where = conditions(q)
+  const where = conditions(q, keyGoodsNo(ctx, q.key))
   const { total, categories, brands } = facets(ctx, where)
   // The page is chosen on the narrow index first; only its own rows are read in full.
   const rows = total === 0 ? [] : ctx.db.prepare(`SELECT p.id, p.goods_type AS goodsType, p.title, p.subtitle, p.brand_id AS brandId,
