@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { addToHistory, priceFen, readHistory } from './search-rules'
+import { priceFen } from './search-rules'
+import { addToHistory, readHistory } from '@/utils/search-history'
 import { skusOf } from '@/utils/goods-skus'
 
 describe('search history', () => {
