@@ -13,10 +13,11 @@ export { findChromium, loopbackTls, startServer, type RunningServer } from './se
 const ROOT = path.resolve(import.meta.dirname, '..')
 export const SHOTS_DIR = path.join(ROOT, 'e2e', 'screenshots')
 
-export async function launchBrowser(): Promise<Browser> {
+/** The system Chromium with the journeys' settings; `args` adds switches (a fake camera). */
+export async function launchBrowser(args: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...args],
   })
 }
 

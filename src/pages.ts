@@ -18,6 +18,8 @@ export interface TitleSearch {
   placeholder: string
   /** A disabled input opens another screen when tapped; an enabled one takes typing. */
   disabled: boolean
+  /** A scan control in the box, whose codes the screen gets as `searchScan`. */
+  scan?: boolean
 }
 
 export interface TitleBar {
@@ -69,7 +71,7 @@ export const pages: PageDef[] = [
         { glyph: 0xE70C, fontSize: 26, color: '#ffffff', float: 'left', label: '分类' },
         { glyph: 0xE624, fontSize: 22, color: '#ffffff', label: '我的' },
       ],
-      search: searchHint,
+      search: { ...searchHint, scan: true },
     },
   }),
   page('/pages/category/index', '分类', { tab: true, quit: true, titleBar: { background: BRAND_BACKGROUND, search: searchHint } }),
@@ -190,7 +192,7 @@ export type QueryKind = 'id' | 'number' | 'text' | 'json'
 export const queries = {
   '/pages/goods/index': {},
   '/pages/goods/goods': { spuId: 'id', skuId: 'id' },
-  '/pages/search/home': { key: 'text' },
+  '/pages/search/home': { key: 'text', focus: 'text' },
   '/pages/search/result': { keyword: 'text', cid: 'id', brand: 'id' },
   '/pages/collection/index': { state: 'text' },
   '/pages/login': { type: 'text' },

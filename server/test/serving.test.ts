@@ -79,14 +79,15 @@ describe('serving the app', () => {
     const styleHash = `'sha256-${crypto.createHash('sha256').update(STYLE).digest('base64')}'`
     expect(directives).toMatchObject({
       'default-src': ["'self'"],
-      'script-src': ["'self'"],
+      // WebAssembly (the label decoder) and nothing else that compiles code.
+      'script-src': ["'self'", "'wasm-unsafe-eval'"],
       'style-src-elem': ["'self'", styleHash],
       'img-src': ["'self'", 'data:', 'blob:', 'https://img.example.com'],
       'connect-src': ["'self'", 'https://api.example.com', 'https://img.example.com'],
       'object-src': ["'none'"],
       'frame-ancestors': ["'none'"],
     })
-    expect(csp).not.toMatch(/unsafe-eval|upgrade-insecure-requests/)
+    expect(csp).not.toMatch(/'unsafe-eval'|upgrade-insecure-requests/)
     expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'strict-origin-when-cross-origin' })
     expect(res.headers['strict-transport-security']).toBeUndefined()
   })

@@ -33,6 +33,8 @@ export const onNavigationBarButtonTap = (handler: (e: { index: number }) => void
 export const onNavigationBarSearchInputClicked = (handler: () => void) => listen('searchTap', handler)
 export const onNavigationBarSearchInputChanged = (handler: (e: { text: string }) => void) => listen('searchInput', handler)
 export const onNavigationBarSearchInputConfirmed = (handler: (e: { text: string }) => void) => listen('searchConfirm', handler)
+export const onNavigationBarSearchScanned = (handler: (e: { code: string }) => void) => listen('searchScan', handler)
+export const onNavigationBarSearchTyping = (handler: () => void) => listen('searchType', handler)
 
 /** Once, after the first show, when the screen is drawn. */
 export function onReady(handler: () => void): void {

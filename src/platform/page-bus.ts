@@ -7,6 +7,10 @@ export interface PageEvents {
   searchTap: void
   searchInput: { text: string }
   searchConfirm: { text: string }
+  /** A code the title bar's scanner read. */
+  searchScan: { code: string }
+  /** The title bar's scanner got no picture: the member types instead. */
+  searchType: void
   reachBottom: void
   pageScroll: { scrollTop: number }
 }

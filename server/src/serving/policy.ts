@@ -20,7 +20,7 @@ export interface PolicyOrigins {
 }
 
 /**
- * The app's Content-Security-Policy: scripts only from this server, styles from this server plus
+ * The app's Content-Security-Policy: scripts (and WebAssembly) only from this server, styles from this server plus
  * the style attributes Vue and Vant set at run time, pictures from here, data: and blob: (the
  * avatar cropper) and the upload service, calls to here, the interface and the upload service.
  * `inline` gives the hashes of the page's own inline style and script blocks.
@@ -29,7 +29,8 @@ export function contentSecurityPolicy(o: PolicyOrigins, inline: InlineHashes): s
   const list = (...parts: Array<string | string[]>) => parts.flat().join(' ')
   return [
     "default-src 'self'",
-    list("script-src 'self'", inline.scripts),
+    // The label scanner's decoder is WebAssembly (served from here); that compiles nothing else.
+    list("script-src 'self' 'wasm-unsafe-eval'", inline.scripts),
     // Browsers that know the element and attribute forms below ignore this one.
     "style-src 'self' 'unsafe-inline'",
     list("style-src-elem 'self'", inline.styles),

@@ -32,6 +32,20 @@ describe('search entry', () => {
     expect(JSON.parse(JSON.parse(localStorage.getItem('lc:OldKeys')!) as string)).toEqual([PART_NO])
   })
 
+  it('searches for a scanned code as for a typed one, history first, and gives the field the keyboard when there is no camera', async () => {
+    localStorage.setItem('lc:OldKeys', JSON.stringify(JSON.stringify(['断路器'])))
+    const { wrapper } = await mountScreen('/pages/search/home', Home)
+    await settle()
+    const scan = wrapper.findComponent({ name: 'ScanButton' })
+    scan.vm.$emit('scanned', 'LC00012-1')
+    await settle()
+    expect(parseUrl(vi.mocked(navigateTo).mock.calls.at(-1)![0])).toEqual({ path: '/pages/search/result', query: { keyword: 'LC00012-1' } })
+    expect(JSON.parse(JSON.parse(localStorage.getItem('lc:OldKeys')!) as string)).toEqual(['LC00012-1', '断路器'])
+    const focus = vi.spyOn(HTMLElement.prototype, 'focus')
+    scan.vm.$emit('fallback')
+    expect(focus.mock.contexts).toContain(wrapper.find('input[type="search"]').element)
+  })
+
   it('draws no microphone where the browser has no speech input', async () => {
     const { wrapper } = await mountScreen('/pages/search/home', Home)
     await settle()
