@@ -10,11 +10,11 @@ import { findChromium, startServer } from './server.mjs'
 import { median, throttle } from './throttle.mjs'
 
 const root = path.resolve(import.meta.dirname, '..', '..')
-const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, ignoreHTTPSErrors: true, serviceWorkers: 'block' }
+export const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, ignoreHTTPSErrors: true, serviceWorkers: 'block' }
 const section = (p) => `section.lc-page[data-path="${p}"]`
 
 /** A member's login, taken once through a throwaway page so that each measured phone starts cold. */
-async function memberLogin(browser, url) {
+export async function memberLogin(browser, url) {
   const context = await browser.newContext(phone)
   try {
     const page = await context.newPage()

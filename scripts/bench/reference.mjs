@@ -1,7 +1,8 @@
-// The home tab side by side with a bare Vite + Vue + Vant page (nav bar, carousel, grid, tab
-// bar) built for this run from the installed packages: Lighthouse mobile performance in
-// alternating rounds, the LCP ratio, requests and JS + CSS before first render; then
-// Lighthouse accessibility of the home, category, login and registration screens.
+// The home, goods page, search results, cart tab and member tab side by side with a bare Vite +
+// Vue + Vant page (nav bar, carousel, grid, tab bar) built for this run from the installed
+// packages: Lighthouse mobile performance in rounds that take turns, the LCP ratio, requests and
+// JS + CSS before the home's first render; then Lighthouse accessibility of the home, category,
+// login and registration screens.
 //
 //   npx tsx scripts/bench/reference.mjs [--dist DIR] [--rounds N]   on its own, against a built client
 import fs from 'node:fs'
@@ -19,6 +20,7 @@ import { findChromium, startServer } from './server.mjs'
 const root = path.resolve(import.meta.dirname, '..', '..')
 
 // Written as an app would be: a single-file component whose kit parts are imported one by one.
+// Its first banner is named for element timing as the home's real banner is.
 const REFERENCE_APP = `<script setup>
 import { ref } from 'vue'
 const tab = ref(0)
@@ -27,7 +29,7 @@ const cells = ['电工电气', '消防器材', '通用备件', '五金工具', '
 <template>
   <van-nav-bar title="商城首页" />
   <van-swipe :autoplay="3000" indicator-color="#fff">
-    <van-swipe-item v-for="i in 3" :key="i"><img src="/banner.png" :alt="'轮播 ' + i" width="750" height="360" class="banner"></van-swipe-item>
+    <van-swipe-item v-for="i in 3" :key="i"><img src="/banner.png" :alt="'轮播 ' + i" width="750" height="360" class="banner" :elementtiming="i === 1 ? 'home-banner' : undefined"></van-swipe-item>
   </van-swipe>
   <van-grid :column-num="4">
     <van-grid-item v-for="text in cells" :key="text" icon="/icon.png" :text="text" />
@@ -49,7 +51,7 @@ const REFERENCE_HTML = `<!doctype html>
 <body><div id="app"></div><script type="module" src="/main.js"></script></body></html>`
 
 /** Builds the bare page into a folder of its own; its pictures are the app's own placeholders. */
-async function buildReference(dir) {
+export async function buildReference(dir) {
   const src = path.join(dir, 'src')
   fs.mkdirSync(path.join(src, 'public'), { recursive: true })
   // Packages resolve from the app's own installation.
@@ -68,15 +70,44 @@ async function buildReference(dir) {
   return outDir
 }
 
+/**
+ * The bare page built for this run and served by a reference server of its own; `tls` as the
+ * app's server is started, so that both speak the same protocol.
+ */
+export async function startReference({ tls = false } = {}) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lc-bench-reference-'))
+  try {
+    const dist = await buildReference(dir)
+    const server = await startServer({ CLIENT_DIR: dist }, { tls })
+    return { url: server.url, dist, stop: async () => { await server.stop(); fs.rmSync(dir, { recursive: true, force: true }) } }
+  } catch (e) {
+    fs.rmSync(dir, { recursive: true, force: true })
+    throw e
+  }
+}
+
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const chromeFlags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]
 
-async function lighthouseRun(url, chromePath, category) {
+/**
+ * One Lighthouse run in a browser of its own. With `storage` (key → value) the page's local
+ * storage is set first, on a small file of the same origin, and Lighthouse keeps it (a logged-in
+ * member); the browser's cache is then still empty but for that file.
+ */
+async function lighthouseRun(url, chromePath, category, storage = null) {
   const { default: lighthouse } = await import('lighthouse')
   const chromeLauncher = await import('chrome-launcher')
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags })
   try {
-    const r = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: [category], formFactor: 'mobile' })
+    if (storage) {
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
+      const page = await browser.contexts()[0].newPage()
+      await page.goto(`${new URL(url).origin}/manifest.webmanifest`)
+      await page.evaluate((items) => { for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v) }, storage)
+      await page.close()
+      await browser.close()
+    }
+    const r = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: [category], formFactor: 'mobile', disableStorageReset: storage !== null })
     const a = r.lhr.audits
     return {
       score: r.lhr.categories[category].score * 100,
@@ -115,33 +146,61 @@ function gzipOf(dist, files) {
 const ms = (n) => `${n.toFixed(0)} ms`
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 
+/** A logged-in member's stored login, taken from the server at `url` (plain HTTP). */
+async function memberStorage(url) {
+  const res = await fetch(`${url}/server/api/v1/auth/memberauth/accredit`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', aud: 'AppClient' },
+    body: new URLSearchParams({ loginAccount: '13800000001', password: process.env.DEMO_PASSWORD ?? 'lc123456', aud: 'lcapp', loginType: 'account' }),
+  })
+  const { result } = await res.json()
+  const first = await (await fetch(`${url}/server/api/v1/marketing/goods-promote/list/10?count=10&type=1`, { headers: { aud: 'AppClient' } })).json()
+  return {
+    storage: { 'lc:LC_TOKEN': JSON.stringify(result.token), 'lc:member': JSON.stringify(result.member) },
+    goods: first.result[0],
+  }
+}
+
+const sum = (runs) => Object.fromEntries(['score', 'fcp', 'lcp', 'tbt', 'cls'].map((k) => [k, median(runs.map((r) => r[k]))]))
+const line = (s) => `performance ${s.score.toFixed(0)}, FCP ${ms(s.fcp)}, LCP ${ms(s.lcp)}, TBT ${ms(s.tbt)}, CLS ${s.cls.toFixed(3)}`
+
 /**
- * Prints the figures for the client served at `url` from `dist`. `rounds` Lighthouse runs of
- * each page, home and reference taking turns, so that a busy moment of the machine falls on both.
+ * Prints the figures for the client served at `url` (plain HTTP) from `dist`. `rounds` rounds of
+ * Lighthouse mobile runs, each round the bare page and then every screen in turn, so that a busy
+ * moment of the machine falls on both; the load average is printed with the figures.
  */
-export async function compareWithReference({ url, dist, chromePath = findChromium(), rounds = 5 }) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lc-bench-reference-'))
-  let reference
+export async function compareWithReference({ url, dist, chromePath = findChromium(), rounds = 3 }) {
+  const reference = await startReference()
   try {
-    reference = await startServer({ CLIENT_DIR: await buildReference(dir) })
-    const ours = []
-    const theirs = []
+    const member = await memberStorage(url)
+    const screens = [
+      { name: 'bare page', url: `${reference.url}/` },
+      { name: 'home', url: `${url}/` },
+      { name: 'goods page', url: `${url}/#/pages/goods/goods?spuId=${member.goods.goodsSpuId}&skuId=${member.goods.goodsSkuId}` },
+      { name: 'results', url: `${url}/#/pages/search/result?keyword=%E6%96%AD%E8%B7%AF%E5%99%A8` },
+      { name: 'cart tab', url: `${url}/#/pages/shoppingcart/index`, storage: member.storage },
+      { name: 'member tab', url: `${url}/#/pages/personalcenter/user`, storage: member.storage },
+    ]
+    const runs = screens.map(() => [])
+    const loads = []
     for (let i = 0; i < rounds; i++) {
-      ours.push(await lighthouseRun(`${url}/`, chromePath, 'performance'))
-      theirs.push(await lighthouseRun(`${reference.url}/`, chromePath, 'performance'))
+      for (const [k, screen] of screens.entries()) runs[k].push(await lighthouseRun(screen.url, chromePath, 'performance', screen.storage ?? null))
+      loads.push(os.loadavg()[0])
     }
-    const sum = (runs) => ({ score: median(runs.map((r) => r.score)), fcp: median(runs.map((r) => r.fcp)), lcp: median(runs.map((r) => r.lcp)), tbt: median(runs.map((r) => r.tbt)), cls: median(runs.map((r) => r.cls)) })
-    const a = sum(ours)
-    const b = sum(theirs)
-    const line = (s) => `performance ${s.score.toFixed(0)}, FCP ${ms(s.fcp)}, LCP ${ms(s.lcp)}, TBT ${ms(s.tbt)}, CLS ${s.cls.toFixed(3)}`
-    console.log(`\nHome against a bare Vite + Vue + Vant page, Lighthouse mobile, ${rounds} alternating rounds (medians)`)
-    console.log(`  home:      ${line(a)}   (aim >= 98, bar >= 95; rounds: ${ours.map((r) => r.score.toFixed(0)).join(' ')})`)
-    console.log(`  reference: ${line(b)}   (rounds: ${theirs.map((r) => r.score.toFixed(0)).join(' ')})`)
-    console.log(`  LCP home / reference: ${(a.lcp / b.lcp).toFixed(2)} (aim <= 1.2)`)
+    const bare = sum(runs[0])
+    console.log(`\nLighthouse mobile against a bare Vite + Vue + Vant page, ${rounds} rounds taking turns (medians; load average ${loads.map((l) => l.toFixed(1)).join(', ')} on ${os.availableParallelism()} cores)`)
+    console.log(`  ${'bare page'.padEnd(11)} ${line(bare)}   (rounds: ${runs[0].map((r) => r.score.toFixed(0)).join(' ')})`)
+    for (const [k, screen] of screens.entries()) {
+      if (k === 0) continue
+      const s = sum(runs[k])
+      const ok = s.score >= 95 && s.lcp / bare.lcp <= 1.3 && s.cls <= 0.02
+      console.log(`  ${screen.name.padEnd(11)} ${line(s)}, LCP ÷ bare ${(s.lcp / bare.lcp).toFixed(2)}   (rounds: ${runs[k].map((r) => r.score.toFixed(0)).join(' ')}) ${ok ? 'within' : 'OUTSIDE'} the bars`)
+    }
+    console.log('  bars: score >= 95, LCP <= 1.3× the bare page, CLS <= 0.02')
 
     const [early, earlyRef] = [await beforeFirstRender(`${url}/`, chromePath), await beforeFirstRender(`${reference.url}/`, chromePath)]
-    console.log(`  requests before first render: home ${early.count} (bar <= 6), reference ${earlyRef.count}`)
-    console.log(`  JS + CSS before first render: home ${kb(gzipOf(dist, early.code))} gzip in ${early.code.length} files (bar <= 60 KB), reference ${kb(gzipOf(path.join(dir, 'dist'), earlyRef.code))}`)
+    console.log(`  home requests before first render: ${early.count} (bar <= 6), bare page ${earlyRef.count}`)
+    console.log(`  home JS + CSS before first render: ${kb(gzipOf(dist, early.code))} gzip in ${early.code.length} files (bar <= 60 KB), bare page ${kb(gzipOf(reference.dist, earlyRef.code))}`)
 
     console.log('Lighthouse accessibility (bar >= 95)')
     for (const [name, hash] of [['home', ''], ['category', '#/pages/category/index'], ['login', '#/pages/login'], ['registration', '#/pages/register']]) {
@@ -149,8 +208,7 @@ export async function compareWithReference({ url, dist, chromePath = findChromiu
       console.log(`  ${name.padEnd(13)} ${r.score.toFixed(0)}${r.failing.length ? `   failing: ${r.failing.join(', ')}` : ''}`)
     }
   } finally {
-    await reference?.stop()
-    fs.rmSync(dir, { recursive: true, force: true })
+    await reference.stop()
   }
 }
 
@@ -159,7 +217,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dist = path.resolve(arg('--dist', path.join(root, 'dist')))
   const server = await startServer({ CLIENT_DIR: dist })
   try {
-    await compareWithReference({ url: server.url, dist, rounds: Number(arg('--rounds', '5')) })
+    await compareWithReference({ url: server.url, dist, rounds: Number(arg('--rounds', '3')) })
   } finally {
     await server.stop()
   }

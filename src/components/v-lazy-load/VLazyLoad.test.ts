@@ -107,6 +107,13 @@ describe('VLazyLoad', () => {
     expect(wrapper.attributes('style') ?? '').not.toContain('background')
   })
 
+  it('names only the real picture for element timing, never its placeholder', () => {
+    const wrapper = mount(VLazyLoad, { props: { src: '/pics/banner.png', mode: 'widthFix', loadImage: '/static/bannerLoading.png', eager: true, timing: 'home-banner' } })
+    expect(picture(wrapper).attributes('elementtiming')).toBe('home-banner')
+    expect(wrapper.find('.lc-lazy__placeholder').attributes('elementtiming')).toBeUndefined()
+    expect(picture(mount(VLazyLoad, { props: { src: '/pics/a.png' } })).attributes('elementtiming')).toBeUndefined()
+  })
+
   it('passes clicks to the caller', async () => {
     const onClick = vi.fn()
     const wrapper = mount(VLazyLoad, { props: { src: '/pics/a.png' }, attrs: { onClick } })
