@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { GoodsRecord, SkuRecord } from '@/types/goods'
-import { actionStockProblem, couponDiscount, discountedYuan, quantityProblem, skuCoupons, skuForTap, skuToShow, specLists, stockBounds } from './spec-rules'
+import { actionStockProblem, couponDiscount, discountedYuan, quantityProblem, skuCoupons, skuForTap, skuToShow, specLists, specSummary, stockBounds } from './spec-rules'
 
 function sku(id: number, indexes: string, fields: Partial<SkuRecord> = {}): SkuRecord {
   return { id, spuId: 1, title: `sku ${id}`, images: '', price: 100, goodsNo: '', shopId: 1, ownSpec: '{}', indexes, skuStock: 5, enabled: true, ...fields }
@@ -132,4 +132,15 @@ it.each([
   [undefined, { min: 0, max: 0 }],
 ])('bounds the number box for a stock of %j', (skuStock, bounds) => {
   expect(stockBounds({ skuStock: skuStock as number })).toEqual(bounds)
+})
+
+describe('spec summary', () => {
+  it.each([
+    [JSON.stringify({ 颜色: '红' }), '红'],
+    [JSON.stringify({ 颜色: '红', 尺码: 'L', 电压: '220V' }), '红,L,220V'],
+    [null, ''],
+    ['{broken', ''],
+  ])('shows the spec %j as %j', (ownSpec, text) => {
+    expect(specSummary(ownSpec)).toBe(text)
+  })
 })

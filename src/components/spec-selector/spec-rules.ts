@@ -22,6 +22,11 @@ export function ownSpecValues(ownSpec: unknown): Record<string, string> {
   return out
 }
 
+/** A line's spec values in their order, joined by ","; empty without `ownSpec`. */
+export function specSummary(ownSpec: unknown): string {
+  return Object.values(ownSpecValues(ownSpec)).join(',')
+}
+
 /** A copy of the SKU as screens show it. */
 export function chooseSku(sku: SkuRecord): ChosenSku {
   const images = typeof sku.images === 'string' ? sku.images.split(',').map((s) => s.trim()).filter((s) => s !== '') : []

@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { CartRow } from '@/types/cart'
-import { carrySelection, inquiryRequest, specSummary, typedQuantity } from './cart-rules'
+import { carrySelection, inquiryRequest, typedQuantity } from './cart-rules'
 
 const row = (id: number, fields: Partial<CartRow> = {}): CartRow => ({
   id, spuId: 10 + id, skuId: 100 + id, title: `T${id}`, image: `/i/${id}.png`, price: 0, num: 1, userId: 7, buyerNick: '甲', ...fields,
 })
 
 describe('cart rules', () => {
-  it.each([
-    [JSON.stringify({ 颜色: '红' }), '红'],
-    [JSON.stringify({ 颜色: '红', 尺码: 'L', 电压: '220V' }), '红,L,220V'],
-    [null, ''],
-    ['{broken', ''],
-  ])('shows the spec %j as %j', (ownSpec, text) => {
-    expect(specSummary(ownSpec)).toBe(text)
-  })
-
   it.each([
     ['5', 5], [' 12 ', 12], ['', null], ['0', null], ['-3', null], ['abc', null], ['1.5', null], ['1e3', null],
   ])('reads the typed quantity %j as %j', (text, n) => {

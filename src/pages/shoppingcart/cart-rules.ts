@@ -1,11 +1,5 @@
 import type { CartRow } from '@/types/cart'
 import type { InquiryRequest } from '@/types/inquiry'
-import { ownSpecValues } from '@/components/spec-selector/spec-rules'
-
-/** A row's spec values in their order, joined by ","; empty without `ownSpec`. */
-export function specSummary(ownSpec: unknown): string {
-  return Object.values(ownSpecValues(ownSpec)).join(',')
-}
 
 /** A typed quantity: a whole number of at least 1, or null for anything else. */
 export function typedQuantity(text: unknown): number | null {
