@@ -167,6 +167,41 @@ describe('offline transfer vouchers', () => {
   })
 })
 
+describe('what a payment covers', () => {
+  /** A cart order of one SKU from each of two shops: two child orders under one order number. */
+  async function splitOrder(paymentType: 0 | 3): Promise<OrderRecord> {
+    const picks = s.ctx.db.prepare(`SELECT MIN(k.id) AS id FROM sku k JOIN spu p ON p.id = k.spu_id
+      WHERE k.price > 0 AND k.enabled = 1 AND p.saleable = 1 AND p.goods_type = 1 AND k.stock >= 100
+      GROUP BY p.shop_id ORDER BY p.shop_id LIMIT 2`).all() as Array<{ id: number }>
+    s.ctx.db.prepare('DELETE FROM cart WHERE account_id = 1').run()
+    for (const { id } of picks) await call(s, s.buyer, 'POST', '/api/v1/cart/save', { userId: 1, cartType: 1, skuId: id, num: 1, price: 1, totalPrice: 1 })
+    const rows = (await call<Array<Record<string, unknown>>>(s, s.buyer, 'POST', '/api/v1/cart/list', { cartType: 1, userId: 1 })).body.result
+    const order = (await call<OrderRecord>(s, s.buyer, 'POST', '/api/v1/order/trade/cart-order-create', rows.map((r) => ({ ...r, selected: true })))).body.result
+    expect(order.orderChildren).toHaveLength(2)
+    expect((await call(s, s.buyer, 'POST', '/api/v1/order/trade/submit', submission(order, paymentType))).body.status).toBe(200)
+    return order
+  }
+  const covered = (order: OrderRecord) => ({
+    orderNo: order.orderNo, orderChildNos: order.orderChildren.map((c) => c.orderChildNo), amount: order.actualPay,
+  })
+
+  it('names every child order and the whole amount in the payment request', async () => {
+    const order = await splitOrder(0)
+    const info = await call(s, s.buyer, 'POST', '/api/v1/order/trade/pay-order', { orderNo: order.orderNo, paymentType: 1 })
+    expect(info.body.result).toMatchObject(covered(order))
+  })
+
+  it('names them in the reply to a voucher, first sent and sent again', async () => {
+    const order = await splitOrder(3)
+    const voucher = { image: '/server/files/5eed0000000000000000000000000001.png', bankNo: '6222', bankType: '岚川银行' }
+    const sent = await call<{ id: number }>(s, s.buyer, 'POST', '/api/v1/order/trade/offline-pay', { orderNo: order.orderNo, ...voucher, state: null })
+    expect(sent.body).toMatchObject({ status: 200, message: '提交成功', result: { ...covered(order), state: 0 } })
+    reviewVoucher(s.ctx, sent.body.result.id, false, '金额不符')
+    const again = await call(s, s.buyer, 'PUT', '/api/v1/order/trade/offline-pay', { id: sent.body.result.id, orderNo: order.orderNo, ...voucher })
+    expect(again.body.result).toMatchObject(covered(order))
+  })
+})
+
 describe('shipping, receipt and finishing', () => {
   it('ships in two parcels, receives, finishes and earns the points estimated for the order', async () => {
     const order = await placeOrder(s, s.buyer, skus[0], 3)

@@ -7,7 +7,7 @@ import { expireOverdue, markPaid, payableChildren } from './flow.js'
 import { yuan, yuanText } from '../money.js'
 import { stamp } from './numbers.js'
 import { refuse } from './refuse.js'
-import { childNumbers, childrenOf, ownOrderByNo, type OrderRow } from './rows.js'
+import { childNumbers, childrenOf, ownOrderByNo, type ChildRow, type OrderRow } from './rows.js'
 import { ChildState } from './states.js'
 import { writeTransaction } from '../../db/index.js'
 
@@ -51,7 +51,17 @@ export function payableOrder(ctx: ServerContext, accountId: number, orderNo: str
   return order
 }
 
-export interface PayInfo { payURL: string, orderNo: string, amount: number }
+/**
+ * What one payment covers: the child orders as the buyer finds them in the order list (an order
+ * split by shop is paid at once) and their amount to pay, yuan.
+ */
+export interface PaymentScope { orderNo: string, orderChildNos: string[], amount: number }
+
+export function paymentScope(orderNo: string, children: readonly ChildRow[]): PaymentScope {
+  return { orderNo, orderChildNos: children.map((c) => c.childNo), amount: yuan(children.reduce((n, c) => n + c.actualFen, 0)) }
+}
+
+export interface PayInfo extends PaymentScope { payURL: string }
 
 /** The refusal of an online payment on a server without the sandbox: it has no wallet to hand texts to. */
 export const NO_ONLINE_PAYMENT = '当前环境未开启支付沙箱'
@@ -64,7 +74,8 @@ export function requestPayment(ctx: ServerContext, accountId: number, orderNo: s
   return writeTransaction(ctx.db, () => {
     const order = payableOrder(ctx, accountId, orderNo)
     if (order.paymentType === 3) throw refuse('该订单为线下支付，请上传付款凭证')
-    const amountFen = payableChildren(ctx, order).reduce((n, c) => n + c.actualFen, 0)
+    const children = payableChildren(ctx, order)
+    const amountFen = children.reduce((n, c) => n + c.actualFen, 0)
     const text: PayText = {
       orderNo,
       amount: yuanText(amountFen),
@@ -74,7 +85,7 @@ export function requestPayment(ctx: ServerContext, accountId: number, orderNo: s
     }
     ctx.db.prepare(`INSERT INTO pay_request (nonce, order_id, pay_channel, amount_fen, expires_ms, created_at)
       VALUES (?, ?, ?, ?, ?, ?)`).run(text.nonce, order.id, channel, amountFen, text.expiresAt, stamp(ctx))
-    return { payURL: JSON.stringify({ ...text, sign: sign(ctx, text) }), orderNo, amount: yuan(amountFen) }
+    return { payURL: JSON.stringify({ ...text, sign: sign(ctx, text) }), ...paymentScope(orderNo, children) }
   })
 }
 

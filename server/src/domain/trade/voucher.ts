@@ -2,7 +2,7 @@ import type { ServerContext } from '../../context.js'
 import { notFound } from '../../http/envelope.js'
 import { postMessage } from '../member/messages.js'
 import { expireOverdue, markPaid, payableChildren } from './flow.js'
-import { payableOrder } from './payment.js'
+import { payableOrder, paymentScope, type PaymentScope } from './payment.js'
 import { stamp } from './numbers.js'
 import { refuse } from './refuse.js'
 import { childNumbers, orderById, ownOrderByNo, setChildState } from './rows.js'
@@ -47,6 +47,9 @@ function record(ctx: ServerContext, r: PayLogRow): PayLogRecord {
 
 export interface VoucherInput { image: string, bankNo: string, bankType: string }
 
+/** A voucher as sent: the stored record with the child orders it pays for and their amount. */
+export type SentVoucher = PayLogRecord & PaymentScope
+
 /** The voucher of the caller's order, or null before one was sent. */
 export function getPayLog(ctx: ServerContext, accountId: number, orderNo: string): PayLogRecord | null {
   const order = ownOrderByNo(ctx, accountId, orderNo)
@@ -55,7 +58,7 @@ export function getPayLog(ctx: ServerContext, accountId: number, orderNo: string
 }
 
 /** A first voucher for an order to be paid by transfer; its child orders wait for the review. */
-export function submitVoucher(ctx: ServerContext, accountId: number, orderNo: string, v: VoucherInput): PayLogRecord {
+export function submitVoucher(ctx: ServerContext, accountId: number, orderNo: string, v: VoucherInput): SentVoucher {
   expireOverdue(ctx)
   return writeTransaction(ctx.db, () => {
     const order = payableOrder(ctx, accountId, orderNo)
@@ -67,12 +70,12 @@ export function submitVoucher(ctx: ServerContext, accountId: number, orderNo: st
       created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
       .run(order.id, accountId, v.image, v.bankNo, v.bankType, PayLogState.PENDING, at, at).lastInsertRowid)
     for (const c of children) setChildState(ctx, c.id, ChildState.PAYMENT_AUDIT)
-    return record(ctx, ctx.db.prepare(`${PAY_LOG_SELECT} WHERE id = ?`).get(id) as PayLogRow)
+    return { ...record(ctx, ctx.db.prepare(`${PAY_LOG_SELECT} WHERE id = ?`).get(id) as PayLogRow), ...paymentScope(order.orderNo, children) }
   })
 }
 
 /** A refused voucher sent again, corrected; it goes back to review. */
-export function resubmitVoucher(ctx: ServerContext, accountId: number, payLogId: number, orderNo: string | undefined, v: VoucherInput): PayLogRecord {
+export function resubmitVoucher(ctx: ServerContext, accountId: number, payLogId: number, orderNo: string | undefined, v: VoucherInput): SentVoucher {
   return writeTransaction(ctx.db, () => {
     const row = ctx.db.prepare(`${PAY_LOG_SELECT} WHERE id = ? AND account_id = ?`).get(payLogId, accountId) as PayLogRow | undefined
     if (!row) throw notFound('付款凭证')
@@ -84,7 +87,7 @@ export function resubmitVoucher(ctx: ServerContext, accountId: number, payLogId:
     ctx.db.prepare(`UPDATE pay_log SET image = ?, bank_no = ?, bank_type = ?, state = ?, message = '', updated_at = ?
       WHERE id = ?`).run(v.image, v.bankNo, v.bankType, PayLogState.PENDING, stamp(ctx), row.id)
     for (const c of children) setChildState(ctx, c.id, ChildState.PAYMENT_AUDIT)
-    return record(ctx, ctx.db.prepare(`${PAY_LOG_SELECT} WHERE id = ?`).get(row.id) as PayLogRow)
+    return { ...record(ctx, ctx.db.prepare(`${PAY_LOG_SELECT} WHERE id = ?`).get(row.id) as PayLogRow), ...paymentScope(order.orderNo, children) }
   })
 }
 

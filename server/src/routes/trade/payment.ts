@@ -32,16 +32,14 @@ export function registerPayment(app: FastifyInstance, ctx: ServerContext): void 
   app.post('/api/v1/order/trade/offline-pay', async (req) => {
     const who = memberOf(req)
     const f = fields(req)
-    submitVoucher(ctx, who.accountId, text(f, 'orderNo', { required: true, max: 64 }), voucher(f))
-    return ok(null, '提交成功')
+    return ok(submitVoucher(ctx, who.accountId, text(f, 'orderNo', { required: true, max: 64 }), voucher(f)), '提交成功')
   })
 
   // A refused voucher comes back with its id and no state.
   app.put('/api/v1/order/trade/offline-pay', async (req) => {
     const who = memberOf(req)
     const f = fields(req)
-    resubmitVoucher(ctx, who.accountId, id(f, 'id', { required: true }), text(f, 'orderNo', { max: 64 }), voucher(f))
-    return ok(null, '提交成功')
+    return ok(resubmitVoucher(ctx, who.accountId, id(f, 'id', { required: true }), text(f, 'orderNo', { max: 64 }), voucher(f)), '提交成功')
   })
 
   // The other base settings (carousel, registration agreement) belong to the catalogue area.
