@@ -42,6 +42,18 @@ describe('inquiry list', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/inquiry/inquiryInfo?id=2')
   })
 
+  it.each([
+    ['the number of a one-line request', 0, '.inquiry-row__no', 1],
+    ['the count of a one-line request', 0, '.inquiry-row__foot', 1],
+    ['a picture of the strip', 1, '.goods-strip__picture', 2],
+    ['a quantity of the strip', 1, '.goods-strip__count', 2],
+    ['the state of a longer request', 1, '.inquiry-row__state', 2],
+  ])('opens the detail once from a tap on %s', async (_, index, selector, id) => {
+    const wrapper = await open('/pages/inquiry/index')
+    await wrapper.findAll('[data-test="inquiry-row"]')[index]!.get(selector).trigger('click')
+    expect(vi.mocked(navigateTo).mock.calls).toEqual([[`/pages/inquiry/inquiryInfo?id=${id}`]])
+  })
+
   it('asks again without a state when the first tab is chosen', async () => {
     const wrapper = await open('/pages/inquiry/index?state=1')
     expect(sentTo(PAGE)[0]!.query.state).toBe('CREATE')

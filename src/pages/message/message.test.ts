@@ -62,6 +62,16 @@ describe('message list', () => {
     expect(tags(wrapper)).toEqual(['已读'])
   })
 
+  it.each(['.message__title', '.message__time', '.message__tag', '.message__content'])('opens the message once from a tap on %s, and not from its cross', async (selector) => {
+    answer('get', PAGE, paged([message(1)]))
+    vi.mocked(modal).mockResolvedValueOnce(false)
+    const { wrapper } = await openList()
+    await wrapper.get('.message__delete').trigger('click')
+    expect(navigateTo).not.toHaveBeenCalled()
+    await wrapper.get(selector).trigger('click')
+    expect(vi.mocked(navigateTo).mock.calls).toEqual([[buildUrl('/pages/message/detail', { msg: JSON.stringify(message(1)) })]])
+  })
+
   it('deletes a message once confirmed, and the last one leaves the empty picture', async () => {
     let left = [message(1)]
     answer('get', PAGE, () => paged(left))

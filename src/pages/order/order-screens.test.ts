@@ -72,6 +72,42 @@ describe('order list', () => {
   })
 })
 
+describe('order list card', () => {
+  const DETAIL = '/pages/order/orderInfo?orderChildNo=LC101&state=WAITING_PAYMENT&orderNo=LC1'
+  async function openList(fields: Record<string, unknown>) {
+    answer('get', LIST, envelope({ items: [child({ state: 'WAITING_PAYMENT', stateCode: 1, ...fields })], total: 1, current: 1, pageSize: 50 }))
+    const { wrapper } = await mountScreen('/pages/order/index', OrderList)
+    await settle()
+    return wrapper
+  }
+  const twoItems = { orderItem: [item, { ...item, id: 32, title: '断路器' }] }
+
+  it.each([
+    ['the order number', '.order-row__no', {}],
+    ['the state', '.order-row__state', {}],
+    ['the counts and amount', '.order-row__sum', {}],
+    ['the only item\'s title', '.order-row__title', {}],
+    ['a picture of the strip', '.order-row__picture', twoItems],
+    ['a quantity of the strip', '.order-row__qty', twoItems],
+  ])('opens the detail once from a tap on %s', async (_, selector, fields) => {
+    const wrapper = await openList(fields)
+    await wrapper.get(selector).trigger('click')
+    expect(vi.mocked(navigateTo).mock.calls).toEqual([[DETAIL]])
+  })
+
+  it('keeps the action buttons to their own job', async () => {
+    const wrapper = await openList({})
+    await wrapper.findAll('button').find((b) => b.text() === '立即支付')!.trigger('click')
+    expect(vi.mocked(navigateTo).mock.calls).toEqual([['/pages/pay/online?price=291.8&orderNo=LC1&state=WAITING_PAYMENT']])
+  })
+
+  it('opens from its named opener, as a keyboard press on it does', async () => {
+    const wrapper = await openList({})
+    await wrapper.get('[aria-label="查看订单 中间继电器"]').trigger('click')
+    expect(vi.mocked(navigateTo).mock.calls).toEqual([[DETAIL]])
+  })
+})
+
 describe('order detail', () => {
   async function open(record: Record<string, unknown>, state = 'WAITING_DELIVERY') {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
