@@ -25,9 +25,12 @@ export interface OrderItem {
   [field: string]: unknown
 }
 
-/** A child order as created, before submission: at least its items. */
+/** A child order as created, before submission: at least its items. An order splits by shop. */
 export interface NewOrderChild {
   orderChildNo?: string
+  shopId?: number
+  /** The shop whose goods this child order holds. */
+  shopName?: string
   orderItem: OrderItem[]
   totalPay?: Yuan
   postFee?: Yuan

@@ -12,7 +12,10 @@ const SUBMIT = '/api/v1/order/trade/submit'
 const item = (id: number, quantity: number) => ({ id, spuId: 10 + id, skuId: 20 + id, title: `商品${id}`, quantity, price: 12.5, image: `/p/${id}.png,/p/b.png` })
 const order = {
   orderNo: 'LC20260301000012', buyerId: 1, state: 1, fromInquiry: 0, remark: '', totalPay: 19.99, postFee: 0, reduction: 0, reducePay: 0, actualPay: 19.99,
-  orderChildren: [{ orderItem: [item(1, 2), item(2, 3), item(3, 1), item(4, 1), item(5, 4)] }, { orderItem: [item(6, 1)] }],
+  orderChildren: [
+    { shopName: '岚川电气旗舰店', orderItem: [item(1, 2), item(2, 3), item(3, 1), item(4, 1), item(5, 4)] },
+    { shopName: '岚川五金工具店', orderItem: [item(6, 1)] },
+  ],
 }
 const home = { id: 5, contact: '林晓川', contactPhone: '13800000001', province: '江苏省', city: '苏州市', area: '工业园区', address: '星湖街328号', defaulted: 1 }
 const other = { ...home, id: 6, contact: '王芳', defaulted: 0 }
@@ -64,6 +67,13 @@ describe('order confirmation', () => {
     // Four pictures of a five-item child order, and every piece counted.
     expect(wrapper.findAll('.confirm-child__thumb')).toHaveLength(4)
     expect(wrapper.text()).toContain('共11件')
+  })
+
+  it('names the shop above each child order the order splits into', async () => {
+    const { wrapper } = await open()
+    const blocks = wrapper.findAll('section').filter((b) => b.find('.confirm-child').exists())
+    expect(blocks.map((b) => b.get('h2').text())).toEqual(['岚川电气旗舰店', '岚川五金工具店'])
+    expect(blocks[1].text()).toContain('商品6')
   })
 
   it('takes a picked address and invoice on showing again, once, and an empty invoice record as none', async () => {
