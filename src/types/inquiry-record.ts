@@ -26,6 +26,11 @@ export interface InquiryRecord {
   totalPay?: Yuan | null
   payAmount?: Yuan | null
   buyerId?: number
+  /** The contact, phone, e-mail and message the buyer sent the request with. */
+  contacts?: string
+  contactNum?: string
+  contactEmail?: string
+  buyerMessage?: string | null
   orderInquiryItems: InquiryLine[]
   [field: string]: unknown
 }

@@ -41,6 +41,15 @@ describe('inquiry detail', () => {
     expect(navigateTo).toHaveBeenCalledWith(`/pages/order/confirmation?orderInfo=${encodeURIComponent(JSON.stringify(ORDER))}`)
   })
 
+  it('shows the contact and the message the buyer sent, and no message row without one', async () => {
+    const contact = { contacts: '张伟', contactNum: '19912345678', contactEmail: 'zhangwei@example.com' }
+    const rows = (w: Awaited<ReturnType<typeof open>>) => w.get('[aria-label="联系信息"]').findAll('p').map((p) => p.text())
+    const sent = await open(envelope(inquiry('CREATE', { ...contact, buyerMessage: '请报含税价' })))
+    expect(rows(sent)).toEqual(['联系人名称张伟', '联系电话19912345678', '联系邮箱zhangwei@example.com', '留言请报含税价'])
+    const bare = await open(envelope(inquiry('CREATE', { ...contact, buyerMessage: '' })))
+    expect(rows(bare)).toEqual(['联系人名称张伟', '联系电话19912345678', '联系邮箱zhangwei@example.com'])
+  })
+
   it.each([['CREATE', false], ['CANCELED', true]])('shows no prices and no footer for %s', async (state, reason) => {
     const wrapper = await open(envelope(inquiry(state)))
     expect(wrapper.text()).not.toContain('单价')
