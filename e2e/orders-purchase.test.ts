@@ -102,6 +102,10 @@ describe('buying from the cart', () => {
     await page.getByRole('button', { name: '确认支付' }).click()
     const result = section(page, '/pages/pay/offlineSuccess')
     await result.locator('.pay-result__message', { hasText: '支付成功' }).waitFor()
+    // The result names what was paid as the order list will show it: the child orders' numbers.
+    const children = query<{ childNo: string }>(server, 'SELECT child_no AS childNo FROM order_child WHERE order_id = ? ORDER BY id', order.id)
+    await expect(result.locator('.pay-result__no').allInnerTexts()).resolves.toEqual(children.map((c) => c.childNo))
+    await expect(result.locator('.pay-result__amount').innerText()).resolves.toBe(`￥${Number(cartAmount).toFixed(2)}`)
     await look(page, JOURNEY, 'paid')
 
     await result.getByRole('button', { name: '查看订单' }).click()
@@ -114,6 +118,9 @@ describe('buying from the cart', () => {
     await expect(row.locator('.order-row__sum').innerText()).resolves.toContain(cartAmount)
     expect(childStateOf(server, child.childNo)).toBe(2)
     await look(page, JOURNEY, 'order-list')
+    // The whole card opens the order: its number too, not only its goods.
+    await row.locator('.order-row__no').click()
+    await section(page, '/pages/order/orderInfo').getByText(child.childNo).first().waitFor()
     expect(errors()).toEqual([])
   }, 50_000)
 })

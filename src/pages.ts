@@ -218,7 +218,7 @@ export const queries = {
   '/pages/inquiry/inquiryInfo': { id: 'id' },
   '/pages/pay/online': { price: 'number', orderNo: 'text', state: 'text', from: 'text' },
   '/pages/pay/offlinne': { price: 'text', orderNo: 'text', state: 'text', from: 'text' },
-  '/pages/pay/offlineSuccess': { payMethod: 'text', orderType: 'text' },
+  '/pages/pay/offlineSuccess': { payMethod: 'text', orderType: 'text', price: 'number', orderChildNo: 'text' },
   '/pages/notice/noticeInfo': { id: 'id' },
   '/pages/notice/activity': { id: 'id', title: 'text', bannerImg: 'text' },
   '/pages/notice/categoryAdr': { title: 'text', index: 'id' },

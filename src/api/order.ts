@@ -3,7 +3,7 @@ import type { ApiResponse, PagedForm } from '@/types/envelope'
 import type { BaseSetting } from '@/types/catalogue'
 import type {
   ChildOrder, GoodsOrderRequest, OnlinePayType, OrderCancelRequest, OrderListRequest, OrderRecord, OrderSubmission,
-  PayInfoReply, PayLog,
+  PayInfoReply, PayLog, PaymentScope,
 } from '@/types/order'
 
 const TRADE = '/api/v1/order/trade'
@@ -62,7 +62,7 @@ export function getPayLog(orderNo: string) {
 /** A stored (refused) voucher goes back by PUT with its id; a first one by POST. */
 export function offlinePay(log: PayLog) {
   const stored = log.id !== undefined && log.id !== null && String(log.id) !== ''
-  return http.request<ApiResponse<unknown>>({ url: `${TRADE}/offline-pay`, method: stored ? 'PUT' : 'POST', data: { ...log } })
+  return http.request<ApiResponse<PaymentScope | null>>({ url: `${TRADE}/offline-pay`, method: stored ? 'PUT' : 'POST', data: { ...log } })
 }
 
 /** The setting's name travels twice: at the end of the path and as the field `name`. */

@@ -193,10 +193,19 @@ export interface OrderCancelRequest {
 /** 1 WeChat Pay, 2 Alipay. */
 export type OnlinePayType = 1 | 2
 
-export interface PayInfoReply {
+/** What one payment or voucher covers: an order split by shop is paid at once. */
+export interface PaymentScope {
+  orderNo?: string
+  /** The child orders paid, as the buyer finds them in the order list. */
+  orderChildNos?: string[]
+  /** Their amount to pay, yuan. */
+  amount?: Yuan
+  [field: string]: unknown
+}
+
+export interface PayInfoReply extends PaymentScope {
   /** The payment order text for the platform's payment request. */
   payURL: string
-  [field: string]: unknown
 }
 
 /** A transfer voucher of an order; review state null not submitted, 0 waiting, 1 passed, 2 refused. */
@@ -260,6 +269,8 @@ export const isChildOrder = recordWith<ChildOrder>({
 })
 export const isPayInfoReply = recordWith<PayInfoReply>({ payURL: isText })
 export const isPayLog = recordWith<PayLog>({ orderNo: isText })
+/** A scope of any content is read field by field; a server that names nothing gives an empty one. */
+export const isPaymentScope = (v: unknown): v is PaymentScope | null => v === null || isRecord(v)
 export const isRefundRecord = recordWith<RefundRecord>({ orderChildNo: isText })
 const isParcelLine = recordWith<ParcelLine>({ title: isText, quantity: isNumber, price: isNumber })
 const isTrackingEntry = recordWith<TrackingEntry>({ logisticsInfoResult: isText })

@@ -32,7 +32,8 @@ describe('online payment', () => {
   it('sends one payinfo for two quick taps, and pays through the chosen wallet', async () => {
     let finish: (v: { outcome: 'success' }) => void = () => {}
     vi.mocked(requestPayment).mockImplementation(() => new Promise((resolve) => { finish = resolve }))
-    answer('post', PAY, envelope({ payURL: '{"orderNo":"LC1"}' }))
+    // Paid from one child order's row, the whole order of two child orders is paid.
+    answer('post', PAY, envelope({ payURL: '{"orderNo":"LC1"}', orderNo: 'LC1', orderChildNos: ['LC101', 'LC102'], amount: 600.1 }))
     const { wrapper } = await open()
     await wrapper.findAll('[role="radio"]')[1].trigger('click')
     const button = wrapper.find('.pay-online__pay')
@@ -48,7 +49,16 @@ describe('online payment', () => {
     expect(requestPayment).toHaveBeenCalledWith('alipay', '{"orderNo":"LC1"}')
     finish({ outcome: 'success' })
     await settle()
-    expect(navigateTo).toHaveBeenCalledWith('/pages/pay/offlineSuccess')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/pay/offlineSuccess?price=600.10&orderChildNo=LC101%2CLC102')
+  })
+
+  it('shows the amount it showed on the result page when the server names no figures', async () => {
+    vi.mocked(requestPayment).mockResolvedValueOnce({ outcome: 'success' })
+    answer('post', PAY, envelope({ payURL: '{"orderNo":"LC1"}' }))
+    const { wrapper } = await open()
+    await tap(wrapper, '微信支付 ￥583.60')
+    await settle()
+    expect(navigateTo).toHaveBeenCalledWith('/pages/pay/offlineSuccess?price=583.60')
   })
 
   it.each([
@@ -141,7 +151,7 @@ describe('offline payment', () => {
 
   it('shows a refused voucher with the note and sends it back by PUT with its id and without state', async () => {
     answer('get', LOG, envelope({ id: 8, orderNo: 'LC1', image: '/pic/v.png', bankNo: '6222', bankType: '岚川银行', state: 2, message: '金额不符' }))
-    answer('put', OFFLINE, envelope(null))
+    answer('put', OFFLINE, envelope({ id: 8, orderNo: 'LC1', state: 0, orderChildNos: ['LC101'], amount: 315.5 }))
     const { wrapper } = await open('PAYMENT_REFUSED')
     expect(wrapper.text()).toContain('审核不通过')
     expect(wrapper.text()).toContain('金额不符')
@@ -149,7 +159,7 @@ describe('offline payment', () => {
     expect(sentTo(OFFLINE)).toHaveLength(1)
     expect(sentTo(OFFLINE)[0].method).toBe('PUT')
     expect(sentTo(OFFLINE)[0].body).toEqual({ id: 8, orderNo: 'LC1', image: '/pic/v.png', bankNo: '6222', bankType: '岚川银行', message: '金额不符' })
-    expect(navigateTo).toHaveBeenCalledWith('/pages/pay/offlineSuccess?payMethod=offline')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/pay/offlineSuccess?payMethod=offline&price=315.50&orderChildNo=LC101')
   })
 
   it.each([
@@ -196,5 +206,19 @@ describe('result page', () => {
       await settleTimers()
       expect(switchTab).toHaveBeenCalledWith('/pages/index')
     }
+  })
+
+  const figures = (w: Awaited<ReturnType<typeof mountScreen>>['wrapper']) =>
+    w.findAll('.pay-result__figure').map((f) => [f.get('dt').text(), f.get('dd').text()])
+  it.each([
+    ['?price=600.1&orderChildNo=LC101%2CLC102', [['支付金额', '￥600.10'], ['订单编号', 'LC101LC102']], ['LC101', 'LC102']],
+    ['?payMethod=offline&price=315.50&orderChildNo=LC101', [['支付金额', '￥315.50'], ['订单编号', 'LC101']], ['LC101']],
+    ['?price=0', [['支付金额', '￥0.00']], []],
+    ['', [], []],
+    ['?orderType=inquiry&price=1&orderChildNo=LC101', [], []],
+  ])('opened with "%s" shows the figures %j', async (query, shown, numbers) => {
+    const { wrapper } = await mountScreen(`/pages/pay/offlineSuccess${query}`, Result)
+    expect(figures(wrapper)).toEqual(shown)
+    expect(wrapper.findAll('.pay-result__no').map((n) => n.text())).toEqual(numbers)
   })
 })
