@@ -10,12 +10,14 @@ const icon64 = (body) => svg(64, 64, body)
 
 const bubble = 'M14 12H50Q56 12 56 18V40Q56 46 50 46H30L20 54V46H14Q8 46 8 40V18Q8 12 14 12Z'
 
-function inquiryIcon() {
-  return icon64(path(bubble, ink()) + questionMark(32, 28.5, 19, C.red, 3.4))
+// The member centre shows inquiry.png by 已报价 and inquiryed.png by 待报价: the answered
+// inquiries get the tick, the ones still waiting the question mark.
+function quotedIcon() {
+  return icon64(path(bubble, ink()) + checkMark(32, 29, 20, C.red, 3.6))
 }
 
-function inquiryedIcon() {
-  return icon64(path(bubble, ink()) + checkMark(32, 29, 20, C.red, 3.6))
+function awaitingQuoteIcon() {
+  return icon64(path(bubble, ink()) + questionMark(32, 28.5, 19, C.red, 3.4))
 }
 
 function payment() {
@@ -239,8 +241,8 @@ function trash() {
 
 export function iconPictures() {
   return [
-    ['personalcenter/inquiry/inquiry.png', inquiryIcon()],
-    ['personalcenter/inquiry/inquiryed.png', inquiryedIcon()],
+    ['personalcenter/inquiry/inquiry.png', quotedIcon()],
+    ['personalcenter/inquiry/inquiryed.png', awaitingQuoteIcon()],
     ['personalcenter/order/payment.png', payment()],
     ['personalcenter/order/Deliver-goods.png', deliverGoods()],
     ['personalcenter/order/Receiving-goods.png', receivingGoods()],
