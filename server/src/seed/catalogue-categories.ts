@@ -10,6 +10,11 @@ export interface ParamTemplate {
   special?: boolean
   /** Offered as a search filter; special parameters always are. */
   searching?: boolean
+  /**
+   * How much each value holds (pairs, pieces, metres, litres ...), for a parameter that tells
+   * pack sizes apart: the SKU's price then follows the amount, a little cheaper by the unit.
+   */
+  amounts?: number[]
 }
 
 export interface GroupTemplate {
@@ -21,7 +26,7 @@ export interface SecondLevelSeed {
   name: string
   thirds: string[]
   groups: GroupTemplate[]
-  /** Price range of the cheapest SKU, yuan. */
+  /** Price range, yuan, of a SKU with the first value of every special parameter. */
   price: [number, number]
   packing: string
 }
@@ -35,7 +40,7 @@ export interface FirstLevelSeed {
   seconds: SecondLevelSeed[]
 }
 
-const sp = (name: string, values: string[]): ParamTemplate => ({ name, values, special: true, searching: true })
+const sp = (name: string, values: string[], amounts?: number[]): ParamTemplate => ({ name, values, special: true, searching: true, ...(amounts ? { amounts } : {}) })
 const gp = (name: string, values: string[], searching = false): ParamTemplate => ({ name, values, searching })
 
 export const categoryTree: FirstLevelSeed[] = [
@@ -54,7 +59,7 @@ export const categoryTree: FirstLevelSeed[] = [
       {
         name: '电线电缆', thirds: ['电力电缆', '控制电缆', '单芯布电线'], price: [120, 4800], packing: '电缆×1卷，合格证×1',
         groups: [
-          { name: '规格参数', params: [sp('规格', ['2×1.5mm²', '3×2.5mm²', '3×4mm²', '4×6mm²', '5×10mm²']), sp('长度', ['100米/卷', '200米/卷']), gp('额定电压', ['450/750V', '0.6/1kV'], true)] },
+          { name: '规格参数', params: [sp('规格', ['2×1.5mm²', '3×2.5mm²', '3×4mm²', '4×6mm²', '5×10mm²']), sp('长度', ['100米/卷', '200米/卷'], [100, 200]), gp('额定电压', ['450/750V', '0.6/1kV'], true)] },
           { name: '材料', params: [gp('导体材质', ['无氧铜', '镀锡铜']), gp('绝缘材料', ['聚氯乙烯', '交联聚乙烯'], true)] },
         ],
       },
@@ -75,7 +80,7 @@ export const categoryTree: FirstLevelSeed[] = [
       {
         name: '灭火器材', thirds: ['干粉灭火器', '二氧化碳灭火器', '灭火器箱'], price: [35, 420], packing: '产品×1，合格证×1，使用说明×1',
         groups: [
-          { name: '产品规格', params: [sp('充装量', ['2kg', '3kg', '4kg', '5kg', '8kg']), sp('包装', ['单只装', '两只装']), gp('灭火级别', ['1A/21B', '2A/55B', '3A/89B'], true)] },
+          { name: '产品规格', params: [sp('充装量', ['2kg', '3kg', '4kg', '5kg', '8kg']), sp('包装', ['单只装', '两只装'], [1, 2]), gp('灭火级别', ['1A/21B', '2A/55B', '3A/89B'], true)] },
           { name: '其他', params: [gp('有效期', ['5年', '10年']), gp('执行标准', ['GB 4351'])] },
         ],
       },
@@ -89,7 +94,7 @@ export const categoryTree: FirstLevelSeed[] = [
       {
         name: '应急逃生', thirds: ['消防应急灯', '逃生缓降器', '过滤式自救呼吸器'], price: [28, 690], packing: '产品×1，使用说明×1',
         groups: [
-          { name: '产品规格', params: [sp('款式', ['标准款', '加强款', '双头款']), sp('数量', ['1件', '5件装']), gp('持续时间', ['90分钟', '120分钟'])] },
+          { name: '产品规格', params: [sp('款式', ['标准款', '加强款', '双头款']), sp('数量', ['1件', '5件装'], [1, 5]), gp('持续时间', ['90分钟', '120分钟'])] },
           { name: '其他', params: [gp('执行标准', ['GB 17945', 'GB 21976']), gp('适用场所', ['厂房车间', '办公楼宇'])] },
         ],
       },
@@ -110,7 +115,7 @@ export const categoryTree: FirstLevelSeed[] = [
       {
         name: '紧固件', thirds: ['六角螺栓', '膨胀螺栓', '平垫圈'], price: [8, 160], packing: '按包装规格装箱',
         groups: [
-          { name: '规格', params: [sp('规格', ['M6×20', 'M8×30', 'M10×40', 'M12×50', 'M16×60']), sp('包装', ['100只/盒', '500只/箱']), gp('强度等级', ['4.8级', '8.8级', '10.9级'], true)] },
+          { name: '规格', params: [sp('规格', ['M6×20', 'M8×30', 'M10×40', 'M12×50', 'M16×60']), sp('包装', ['100只/盒', '500只/箱'], [100, 500]), gp('强度等级', ['4.8级', '8.8级', '10.9级'], true)] },
           { name: '材料与表面', params: [gp('材质', ['304不锈钢', '碳钢'], true), gp('表面处理', ['镀锌', '发黑', '本色'])] },
         ],
       },
@@ -166,7 +171,7 @@ export const categoryTree: FirstLevelSeed[] = [
       {
         name: '手部防护', thirds: ['丁腈手套', '防割手套', '绝缘手套'], price: [6, 180], packing: '按包装规格装袋',
         groups: [
-          { name: '规格', params: [sp('尺码', ['S', 'M', 'L', 'XL']), sp('包装', ['12双/打', '120双/箱']), gp('材质', ['丁腈', '高强聚乙烯纤维', '天然橡胶'], true)] },
+          { name: '规格', params: [sp('尺码', ['S', 'M', 'L', 'XL']), sp('包装', ['12双/打', '120双/箱'], [12, 120]), gp('材质', ['丁腈', '高强聚乙烯纤维', '天然橡胶'], true)] },
           { name: '防护性能', params: [gp('防护等级', ['EN388 4X43', 'EN388 4131']), gp('适用场景', ['机械加工', '电力作业'])] },
         ],
       },
@@ -215,14 +220,14 @@ export const categoryTree: FirstLevelSeed[] = [
       {
         name: '纸张本册', thirds: ['复印纸', '无线装订笔记本', '热敏标签纸'], price: [5, 260], packing: '按包装规格装箱',
         groups: [
-          { name: '规格', params: [sp('规格', ['A4', 'A3', 'B5']), sp('包装', ['单包', '5包/箱']), gp('克重', ['70g', '80g'], true)] },
+          { name: '规格', params: [sp('规格', ['A4', 'A3', 'B5']), sp('包装', ['单包', '5包/箱'], [1, 5]), gp('克重', ['70g', '80g'], true)] },
           { name: '其他', params: [gp('颜色', ['白色', '米黄色'])] },
         ],
       },
       {
         name: '书写工具', thirds: ['中性笔', '记号笔', '白板笔'], price: [2, 68], packing: '按包装规格装盒',
         groups: [
-          { name: '规格', params: [sp('颜色', ['黑色', '蓝色', '红色']), sp('包装', ['单支', '12支/盒']), gp('笔尖', ['0.5mm', '0.7mm', '2.0mm'], true)] },
+          { name: '规格', params: [sp('颜色', ['黑色', '蓝色', '红色']), sp('包装', ['单支', '12支/盒'], [1, 12]), gp('笔尖', ['0.5mm', '0.7mm', '2.0mm'], true)] },
           { name: '墨水', params: [gp('墨水类型', ['水性', '油性'])] },
         ],
       },
@@ -241,23 +246,23 @@ export const categoryTree: FirstLevelSeed[] = [
     modelPrefix: 'C',
     seconds: [
       {
-        name: '润滑油', thirds: ['抗磨液压油', '工业齿轮油', '柴油发动机油'], price: [68, 5200], packing: '桶装，合格证×1',
+        name: '润滑油', thirds: ['抗磨液压油', '工业齿轮油', '柴油发动机油'], price: [68, 420], packing: '桶装，合格证×1',
         groups: [
-          { name: '规格', params: [sp('粘度等级', ['32#', '46#', '68#', '100#']), sp('包装', ['4L', '18L', '200L']), gp('基础油', ['矿物油', '半合成', '全合成'], true)] },
+          { name: '规格', params: [sp('粘度等级', ['32#', '46#', '68#', '100#']), sp('包装', ['4L', '18L', '200L'], [4, 18, 200]), gp('基础油', ['矿物油', '半合成', '全合成'], true)] },
           { name: '标准', params: [gp('执行标准', ['GB 11118.1', 'GB 5903'])] },
         ],
       },
       {
-        name: '润滑脂', thirds: ['锂基润滑脂', '高温润滑脂', '复合磺酸钙基脂'], price: [22, 3600], packing: '桶装，合格证×1',
+        name: '润滑脂', thirds: ['锂基润滑脂', '高温润滑脂', '复合磺酸钙基脂'], price: [22, 160], packing: '桶装，合格证×1',
         groups: [
-          { name: '规格', params: [sp('稠度等级', ['0#', '1#', '2#', '3#']), sp('包装', ['1kg', '15kg', '180kg']), gp('滴点', ['≥180℃', '≥260℃'], true)] },
+          { name: '规格', params: [sp('稠度等级', ['0#', '1#', '2#', '3#']), sp('包装', ['1kg', '15kg', '180kg'], [1, 15, 180]), gp('滴点', ['≥180℃', '≥260℃'], true)] },
           { name: '使用条件', params: [gp('使用温度', ['-20~120℃', '-30~180℃'])] },
         ],
       },
       {
-        name: '工业清洗剂', thirds: ['重油污清洗剂', '除锈剂', '电子清洁剂'], price: [18, 980], packing: '桶装或瓶装，安全技术说明书×1',
+        name: '工业清洗剂', thirds: ['重油污清洗剂', '除锈剂', '电子清洁剂'], price: [18, 90], packing: '桶装或瓶装，安全技术说明书×1',
         groups: [
-          { name: '规格', params: [sp('包装', ['500ml', '5L', '20L']), sp('类型', ['浓缩型', '即用型']), gp('成分', ['水基', '溶剂型'], true)] },
+          { name: '规格', params: [sp('包装', ['500ml', '5L', '20L'], [0.5, 5, 20]), sp('类型', ['浓缩型', '即用型']), gp('成分', ['水基', '溶剂型'], true)] },
           { name: '其他', params: [gp('气味', ['低气味', '无味'])] },
         ],
       },

@@ -57,6 +57,18 @@ function createdAt(spuId: number): string {
 /** How many values of each special parameter a goods item offers; never more than 6 SKUs. */
 const SHAPES_TWO: Array<[number, number]> = [[1, 1], [2, 1], [1, 2], [2, 2], [3, 2], [2, 3], [3, 1], [1, 3], [2, 2]]
 
+/** Each larger pack costs its amount to this power times the first's: a bulk discount. */
+export const BULK_POWER = 0.9
+
+/**
+ * What the value at `at` of a special parameter does to a SKU's price: a pack size scales it by
+ * the amount it holds; any other value steps it up a little, the leading parameter more.
+ */
+export function valueFactor(t: ParamTemplate, at: number, position: number): number {
+  if (t.amounts) return (t.amounts[at] / t.amounts[0]) ** BULK_POWER
+  return 1 + (position === 0 ? 0.12 : 0.08) * at
+}
+
 function chooseWindow(values: string[], count: number, rnd: () => number): number[] {
   const n = Math.min(count, values.length)
   const start = Math.floor(rnd() * (values.length - n + 1))
@@ -147,7 +159,7 @@ export function buildCatalogue(): BuiltCatalogue {
             const values = positions.map((pos, i) => special[i].t.values[windows[i][pos]])
             const ownSpec: Record<string, string> = {}
             positions.forEach((pos, i) => { ownSpec[special[i].t.name] = special[i].t.values[windows[i][pos]] })
-            const factor = positions.reduce((f, pos, i) => f * (1 + (i === 0 ? 0.12 : 0.08) * windows[i][pos]), 1)
+            const factor = positions.reduce((f, pos, i) => f * valueFactor(special[i].t, windows[i][pos], i), 1)
             const price = priceless ? 0 : Math.round((base * 100 * factor) / 10) * 10
             const pictures = Array.from({ length: 1 + (skuId % 3) }, (_, v) => goodsPicture(skuId, v + 1))
             const stockRoll = rnd()

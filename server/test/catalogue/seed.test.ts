@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../harness.js'
 import { call, resultOf } from './call.js'
 import type { GoodsRecord } from '../../src/domain/catalogue/records.js'
+import { categoryTree, secondLevelId } from '../../src/seed/catalogue-categories.js'
+import { buildCatalogue } from '../../src/seed/catalogue-goods.js'
 
 let s: TestServer
 beforeAll(async () => { s = await startTestServer() })
@@ -125,5 +127,44 @@ describe('derived spec data of every seeded goods item', () => {
       expect(g.sku.every((k) => Number.isInteger(k.price) && k.price >= 0)).toBe(true)
       expect(g.skuStock).toBe(g.sku.filter((k) => k.enabled).reduce((n, k) => n + k.skuStock, 0))
     }
+  })
+})
+
+describe('seeded pack sizes', () => {
+  /** The amount each pack value holds, by second-level category and parameter name. */
+  const amounts = new Map<string, Map<string, number>>()
+  categoryTree.forEach((first, fi) => first.seconds.forEach((second, si) => {
+    for (const p of second.groups.flatMap((g) => g.params)) {
+      if (p.amounts) amounts.set(`${secondLevelId(fi + 1, si + 1)}:${p.name}`, new Map(p.values.map((v, i) => [v, p.amounts![i]])))
+    }
+  }))
+
+  it('price a larger pack of the same goods by what it holds, each unit a little cheaper', () => {
+    const { spus, skus } = buildCatalogue()
+    const pairsByParam = new Map<string, number>()
+    for (const spu of spus) {
+      const own = skus.filter((k) => k.spuId === spu.id && k.price > 0).map((k) => ({ price: k.price, spec: JSON.parse(k.ownSpec) as Record<string, string> }))
+      for (const name of Object.keys(own[0]?.spec ?? {})) {
+        const held = amounts.get(`${Math.floor(spu.categoryId / 100)}:${name}`)
+        if (!held) continue
+        const others = (spec: Record<string, string>) => JSON.stringify(Object.entries(spec).filter(([k]) => k !== name))
+        for (const a of own) {
+          for (const b of own) {
+            const [na, nb] = [held.get(a.spec[name])!, held.get(b.spec[name])!]
+            if (nb <= na || others(a.spec) !== others(b.spec)) continue
+            pairsByParam.set(name, (pairsByParam.get(name) ?? 0) + 1)
+            const where = `${spu.title}: ${a.spec[name]} ${a.price} / ${b.spec[name]} ${b.price}`
+            // Cheaper by the unit, but never below half the small pack's unit price.
+            expect(b.price / nb, where).toBeLessThan(a.price / na)
+            expect(b.price / nb, where).toBeGreaterThan(a.price / na / 2)
+          }
+        }
+      }
+    }
+    // Every kind of pack is compared somewhere, the gloves' dozen and box among them.
+    expect([...pairsByParam.keys()].sort()).toEqual(['包装', '数量', '长度'])
+    const gloves = spus.filter((p) => Math.floor(p.categoryId / 100) === secondLevelId(5, 2))
+    const gloveSkus = skus.filter((k) => gloves.some((p) => p.id === k.spuId) && k.ownSpec.includes('120双/箱') && k.price > 0)
+    expect(gloveSkus.length).toBeGreaterThan(0)
   })
 })
