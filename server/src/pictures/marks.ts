@@ -1,5 +1,5 @@
 import { clip, hsl, svgDocument, textAt } from './svg.js'
-import { drawShape, shapeColours } from './shapes.js'
+import { drawShape, drawTiles, shapeColours } from './shapes.js'
 
 /** A made-up brand mark: the brand's initial letters over its name. */
 export function drawBrandMark(initials: string, name: string, hue: number): string {
@@ -14,8 +14,17 @@ export function drawBrandMark(initials: string, name: string, hue: number): stri
   return svgDocument(240, 120, body.join(''))
 }
 
-/** A round category icon with the family's shape. */
-export function drawCategoryIcon(family: number, hue: number): string {
+const roundIcon = (tint: string, bg: string, inner: string) =>
+  svgDocument(120, 120, `<circle cx="60" cy="60" r="58" fill="${tint}"/><circle cx="60" cy="60" r="48" fill="${bg}"/>${inner}`)
+
+/** A round category icon with the family's shape, or the one its name asks for. */
+export function drawCategoryIcon(family: number, hue: number, name = ''): string {
   const { fg, bg, tint } = shapeColours(hue)
-  return svgDocument(120, 120, `<circle cx="60" cy="60" r="58" fill="${tint}"/><circle cx="60" cy="60" r="48" fill="${bg}"/>${drawShape(family, 30, 30, 60, fg, bg)}`)
+  return roundIcon(tint, bg, drawShape(family, 30, 30, 60, fg, bg, 0, name))
+}
+
+/** The round icon of the shortcut to every category: four tiles in the brand's hue. */
+export function drawAllCategoriesIcon(): string {
+  const { fg, bg, tint } = shapeColours(350)
+  return roundIcon(tint, bg, drawTiles(32, 32, 56, fg))
 }

@@ -54,6 +54,31 @@ const shapes: Shape[] = [
     + [24, 78].map((x) => `<circle cx="${x}" cy="74" r="11" fill="${fg}" stroke="${bg}" stroke-width="3"/><circle cx="${x}" cy="74" r="4" fill="${bg}"/>`).join(''),
 ]
 
+/** A work glove: four fingers, the thumb out to the side, a cuff. */
+const glove: Shape = (fg, bg) => [[30, 17, 39], [41, 10, 46], [52, 13, 43], [63, 22, 34]]
+  .map(([x, y, h]) => `<rect x="${x}" y="${y}" width="9" height="${h}" rx="4.5" fill="${fg}"/>`).join('')
+  + `<rect x="30" y="44" width="42" height="36" rx="9" fill="${fg}"/>`
+  + `<path d="M34 70 L18 50" stroke="${fg}" stroke-width="11" stroke-linecap="round"/>`
+  + `<rect x="28" y="78" width="46" height="14" rx="3" fill="${fg}"/><rect x="28" y="78" width="46" height="3" fill="${bg}" opacity="0.6"/>`
+
+/** A safety boot from the side, with its toe cap and sole. */
+const boot: Shape = (fg, bg) => `<path d="M22 10 H50 V54 L76 60 Q90 64 90 76 V80 H14 V62 Q20 50 22 40 Z" fill="${fg}"/>`
+  + `<rect x="10" y="80" width="84" height="9" rx="3" fill="${fg}"/>`
+  + `<path d="M70 62 Q84 66 85 78" stroke="${bg}" stroke-width="3" fill="none" opacity="0.7"/>`
+  + `<rect x="22" y="18" width="28" height="3" fill="${bg}" opacity="0.6"/>`
+
+/**
+ * Goods that the family's shape would misdraw, picked by their category's name: the labour
+ * family is drawn as a helmet, which gloves and boots are not.
+ */
+const kinds: Array<[RegExp, Shape]> = [[/手套|手部/, glove], [/鞋|靴|足部/, boot]]
+
+/** Four tiles: every category at once. */
+export function drawTiles(x: number, y: number, size: number, fg: string): string {
+  const tiles = [[12, 12], [54, 12], [12, 54], [54, 54]].map(([tx, ty]) => `<rect x="${tx}" y="${ty}" width="34" height="34" rx="9" fill="${fg}"/>`).join('')
+  return `<g transform="translate(${x} ${y}) scale(${size / 100})">${tiles}</g>`
+}
+
 /** The family of a first-level category id (families repeat when a seller adds categories). */
 export function familyOf(firstLevelId: number): number {
   return ((Math.max(1, Math.trunc(firstLevelId)) - 1) % shapes.length) + 1
@@ -64,9 +89,12 @@ export function familyHue(family: number): number {
   return [0, 4, 212, 28, 145, 48, 262, 190, 330, 95][family] ?? 0
 }
 
-/** The family's shape placed with its top-left corner at (x, y), `size` wide. */
-export function drawShape(family: number, x: number, y: number, size: number, fg: string, bg: string, rotate = 0): string {
-  const shape = shapes[(family - 1 + shapes.length) % shapes.length]
+/**
+ * The family's shape placed with its top-left corner at (x, y), `size` wide; `name`, a
+ * category's, may pick a drawing of its own kind instead.
+ */
+export function drawShape(family: number, x: number, y: number, size: number, fg: string, bg: string, rotate = 0, name = ''): string {
+  const shape = kinds.find(([words]) => words.test(name))?.[1] ?? shapes[(family - 1 + shapes.length) % shapes.length]
   const turn = rotate ? ` rotate(${rotate} 50 50)` : ''
   return `<g transform="translate(${x} ${y}) scale(${size / 100})${turn}">${shape(fg, bg)}</g>`
 }

@@ -25,6 +25,11 @@ export function categoryPicture(categoryId: number): string {
   return `${BASE}/category/${categoryId}.svg`
 }
 
+/** The icon of the shortcut that opens every category. */
+export function allCategoriesPicture(): string {
+  return `${BASE}/category/all.svg`
+}
+
 export function bannerPicture(kind: BannerKind, id: number): string {
   return `${BASE}/banner/${kind}-${id}.svg`
 }

@@ -3,7 +3,7 @@
  * carousel, category shortcuts, category banners and brands, floors, recommended goods,
  * hot search words and the promotions with their SKUs.
  */
-import { bannerPicture, categoryPicture } from '../pictures/urls.js'
+import { allCategoriesPicture, bannerPicture, categoryPicture } from '../pictures/urls.js'
 import type { BuiltCatalogue, SkuRow, SpuRow } from './catalogue-goods.js'
 import { categoryTree, thirdLevelId } from './catalogue-categories.js'
 
@@ -13,7 +13,8 @@ const ALWAYS_FROM = '2024-01-01 00:00:00'
 const ALWAYS_TO = '2099-12-31 23:59:59'
 
 export interface Slide { image: string, url: string, title: string }
-export interface IndexCategoryRow { id: number, platform: 'app' | 'pc', categoryId: number, name: string, iconImage: string, sort: number }
+/** A home shortcut; `categoryId` null opens the category tab as it stands. */
+export interface IndexCategoryRow { id: number, platform: 'app' | 'pc', categoryId: number | null, name: string, iconImage: string, sort: number }
 export interface CategoryAdvertRow { categoryId: number, image: string, link: string }
 export interface FloorRow { id: number, name: string, floorImage: string, advertiseImage: string, selected: number, categoryIds: number[], skuIds: number[] }
 export interface PromoteRow { type: number, skuId: number }
@@ -74,8 +75,8 @@ export function buildMarketing(c: BuiltCatalogue): BuiltMarketing {
   categoryTree.forEach((f, i) => {
     indexCategories.push({ id: i + 1, platform: 'app', categoryId: i + 1, name: f.name, iconImage: categoryPicture(i + 1), sort: i + 1 })
   })
-  // A tenth shortcut into labour protection; its long name shows the shortcut cut-off.
-  indexCategories.push({ id: 10, platform: 'app', categoryId: 5, name: '工业安全防护', iconImage: categoryPicture(thirdLevelId(5, 1, 1)), sort: 10 })
+  // The nine categories fill all but one place of the two rows; the last opens them all.
+  indexCategories.push({ id: 10, platform: 'app', categoryId: null, name: '全部分类', iconImage: allCategoriesPicture(), sort: 10 })
   categoryTree.forEach((f, i) => {
     indexCategories.push({ id: 11 + i, platform: 'pc', categoryId: i + 1, name: f.name, iconImage: categoryPicture(i + 1), sort: i + 1 })
   })

@@ -51,6 +51,19 @@ describe('generated pictures', () => {
     expect(new Set(views).size).toBe(3)
   })
 
+  const HELMET = 'M14 70 A36 36 0 0 1 86 70 Z'
+  it.each([
+    ['安全帽', true],
+    ['丁腈手套', false],
+    ['防砸安全鞋', false],
+  ])('draws %s goods and their category with a helmet: %s', async (name, helmet) => {
+    const { categoryId, skuId } = s.ctx.db.prepare(`SELECT c.id AS categoryId, MIN(k.id) AS skuId FROM category c
+      JOIN spu p ON p.category_id = c.id JOIN sku k ON k.spu_id = p.id WHERE c.name = ? GROUP BY c.id`).get(name) as { categoryId: number, skuId: number }
+    for (const url of [`/server/pic/goods/${skuId}.svg`, `/server/pic/goods/${skuId}-3.svg`, `/server/pic/category/${categoryId}.svg`]) {
+      expect((await s.app.inject({ url })).body.includes(HELMET), url).toBe(helmet)
+    }
+  })
+
   it.each([
     '/server/pic/goods/99999999.svg',
     '/server/pic/goods/121-4.svg',
@@ -60,6 +73,7 @@ describe('generated pictures', () => {
     '/server/pic/banner/nothing-1.svg',
     '/server/pic/banner/slide-99.svg',
     '/server/pic/brand/abc.svg',
+    '/server/pic/brand/all.svg',
   ])('answers %s with 404', async (url) => {
     const r = await s.app.inject({ url })
     expect(r.statusCode).toBe(404)

@@ -59,6 +59,14 @@ describe('the seeded catalogue', () => {
     expect(links).toContain('')
   })
 
+  it('has a home shortcut to each of the nine categories, with its icon, and a tenth to them all', async () => {
+    const shortcuts = resultOf<Array<{ name: string, iconImage: string, imageLink: number }>>(await call(s, 'GET', '/api/v1/marketing/index-category/app/10/list'))
+    const first = s.ctx.db.prepare('SELECT id, name FROM category WHERE level = 1 ORDER BY sort').all() as Array<{ id: number, name: string }>
+    expect(shortcuts.slice(0, 9).map((c) => [c.name, c.imageLink])).toEqual(first.map((c) => [c.name, c.id]))
+    expect(shortcuts[9]).toMatchObject({ name: '全部分类', imageLink: 0 })
+    expect(new Set(shortcuts.map((c) => c.iconImage)).size).toBe(10)
+  })
+
   it('gives the same ids and names on every fresh start', async () => {
     const other = await startTestServer()
     try {

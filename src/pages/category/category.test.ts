@@ -132,11 +132,17 @@ describe('category hand-over from the home page', () => {
     expect(seen.children).toEqual([1, 2])
   })
 
-  it('ignores a handed 0', async () => {
-    writeKey('sategoryId', 0)
+  it('turns to the category page as it stood for a handed 0, the shortcut to every category', async () => {
     const seen = answerCategories()
     answerBrands()
-    await openTab()
+    const { wrapper, entry } = await openTab()
+    await wrapper.findAll('.van-tab')[1]!.trigger('click')
+    await settle()
+    writeKey('sategoryId', 0)
+    entry.bus.emit('show')
+    await settle()
+    expect(wrapper.find('.van-tab--active').text()).toBe('分类选型')
+    expect(shownCategory(wrapper)).toBe('一级1')
     expect(seen.children).toEqual([1])
     expect(readKey('sategoryId')).toBe('')
   })

@@ -7,6 +7,7 @@ import { purchaseLists } from './004-purchase-lists.js'
 import { searchIndex } from './005-search-index.js'
 import { listIndexes } from './006-list-indexes.js'
 import { tradeVersions } from './007-trade-versions.js'
+import { shortcutWithoutCategory } from './008-shortcut-without-category.js'
 
 export type { Migration } from './migration.js'
 
@@ -23,6 +24,7 @@ export const migrations: Migration[] = [
   searchIndex,
   listIndexes,
   tradeVersions,
+  shortcutWithoutCategory,
 ]
 
 export class NewerSchemaError extends Error {}

@@ -62,9 +62,12 @@ export function displayCategories(ctx: ServerContext, limit: number): DisplayCat
   }))
 }
 
-/** The home page's category shortcuts; `imageLink` is the first-level category to open. */
+/**
+ * The home page's category shortcuts; `imageLink` is the first-level category to open, 0 for a
+ * shortcut that opens the category tab as it stands.
+ */
 export function categoryShortcuts(ctx: ServerContext, count: number): Array<{ id: number, name: string, iconImage: string, imageLink: number }> {
   return ctx.db.prepare(`
-    SELECT id, name, icon_image AS iconImage, category_id AS imageLink
+    SELECT id, name, icon_image AS iconImage, COALESCE(category_id, 0) AS imageLink
     FROM index_category WHERE platform = 'app' ORDER BY sort, id LIMIT ?`).all(count) as Array<{ id: number, name: string, iconImage: string, imageLink: number }>
 }

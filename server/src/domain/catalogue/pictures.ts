@@ -1,7 +1,7 @@
 import type { ServerContext } from '../../context.js'
 import { drawBanner, type BannerData } from '../../pictures/banner.js'
 import { drawGoodsPicture } from '../../pictures/goods.js'
-import { drawBrandMark, drawCategoryIcon } from '../../pictures/marks.js'
+import { drawAllCategoriesIcon, drawBrandMark, drawCategoryIcon } from '../../pictures/marks.js'
 import { familyHue, familyOf } from '../../pictures/shapes.js'
 import { bannerKinds, type BannerKind } from '../../pictures/urls.js'
 import { yuan } from '../money.js'
@@ -42,12 +42,13 @@ function brand(ctx: ServerContext, file: string): string | null {
 }
 
 function category(ctx: ServerContext, file: string): string | null {
+  if (file === 'all.svg') return drawAllCategoriesIcon()
   const m = /^(\d{1,12})\.svg$/.exec(file)
   if (!m) return null
-  const row = ctx.db.prepare('SELECT id, level FROM category WHERE id = ?').get(Number(m[1])) as { id: number, level: number } | undefined
+  const row = ctx.db.prepare('SELECT id, level, name FROM category WHERE id = ?').get(Number(m[1])) as { id: number, level: number, name: string } | undefined
   if (!row) return null
   const family = familyOf(firstLevelOf(ctx, row.id))
-  return drawCategoryIcon(family, categoryHue(family, row.id, row.level))
+  return drawCategoryIcon(family, categoryHue(family, row.id, row.level), row.name)
 }
 
 const SLOGAN = '岚川智采 · 工业品一站式采购'
