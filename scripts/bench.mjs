@@ -1,8 +1,8 @@
 // Performance figures of a production build served by the reference server, in the system
 // Chromium: the home's bytes and requests before first render and its data time with a slow
 // server; deep links' code round trips and the real first content on a slow phone; Lighthouse
-// mobile of five screens against a bare page; then the member tab, goods page, cart, order list
-// and after-sale screens.
+// mobile of five screens against a bare page; then the member tab, goods page, cart (also tap → drawn
+// at 4× CPU with the order list), order list and after-sale screens.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -17,6 +17,7 @@ import { printOrderList } from './bench/orders.mjs'
 import { printAfterSale } from './bench/aftersale.mjs'
 import { printDeepLinks } from './bench/deep-link.mjs'
 import { printFirstContent } from './bench/first-content.mjs'
+import { printTaps } from './bench/taps.mjs'
 import { findChromium, startServer } from './bench/server.mjs'
 
 const root = path.resolve(import.meta.dirname, '..')
@@ -120,6 +121,7 @@ try {
   await compareWithReference({ url: server.url, dist, chromePath })
   await printMemberTab(slow.url, chromePath)
   await printGoodsCart(server.url, chromePath, dist)
+  await printTaps(server.url, chromePath)
   await printOrderList(dist, chromePath)
   await printAfterSale(dist)
 } finally {
