@@ -152,6 +152,17 @@ describe('installed app', () => {
     // The waiting worker takes control and the page starts again under it. The test waits for
     // that start rather than asking the running worker meanwhile: a worker kept busy answering
     // is not replaced, so asking it over and over on a loaded machine held the switch off.
+    // On a slow phone the page is still fetching pictures when the member taps. A request that
+    // wakes the running version while the browser stops it leaves the switch hanging, which the
+    // app must get past: from the tap on, the page asks for a picture after picture for a while.
+    await next.evaluate(() => {
+      document.addEventListener('click', () => {
+        const until = performance.now() + 1500
+        void (async () => {
+          while (performance.now() < until) await fetch(`/static/goodsLoading.png?n=${Math.random()}`).catch(() => undefined)
+        })()
+      }, { capture: true, once: true })
+    })
     const restarted = next.waitForEvent('load', { timeout: 60_000 })
     await next.getByRole('button', { name: '立即更新' }).tap()
     await restarted

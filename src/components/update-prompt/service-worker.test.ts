@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SWITCH_NUDGE_MS } from './service-worker'
 
 /** A worker as the page sees it: its state moves by hand, its messages are recorded. */
 class FakeWorker extends EventTarget {
@@ -111,6 +112,43 @@ describe('the offline worker on the page', () => {
     expect(next.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' })
     expect(reload).not.toHaveBeenCalled()
     browser.takesOver(next)
+    expect(reload).toHaveBeenCalledTimes(1)
+    // Nothing asks the browser again once the switch is made.
+    await vi.advanceTimersByTimeAsync(10 * SWITCH_NUDGE_MS)
+    expect(reload).toHaveBeenCalledTimes(1)
+    expect(document.body.querySelector('iframe')).toBeNull()
+  })
+
+  it('asks the browser again while the switch hangs, by a navigation in the app\'s scope', async () => {
+    const running = new FakeWorker()
+    running.state = 'activated'
+    const browser = fakeBrowser(running)
+    browser.registration.active = running
+    const next = new FakeWorker()
+    next.state = 'installed'
+    browser.registration.waiting = next
+    await start()
+    await vi.advanceTimersByTimeAsync(0)
+    const frames = () => [...document.body.querySelectorAll('iframe')].map((f) => new URL(f.src).pathname)
+
+    updateButton()!.click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(next.postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' })
+    // The browser stopped the running version and a request woke it again: no change comes.
+    await vi.advanceTimersByTimeAsync(SWITCH_NUDGE_MS - 1)
+    expect(frames()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(frames()).toEqual(['/static/app/icon-192.png'])
+    // Asked again while it still hangs, one frame at a time.
+    await vi.advanceTimersByTimeAsync(SWITCH_NUDGE_MS)
+    expect(frames()).toHaveLength(1)
+    expect(reload).not.toHaveBeenCalled()
+
+    browser.takesOver(next)
+    expect(reload).toHaveBeenCalledTimes(1)
+    expect(frames()).toEqual([])
+    await vi.advanceTimersByTimeAsync(10 * SWITCH_NUDGE_MS)
+    expect(frames()).toEqual([])
     expect(reload).toHaveBeenCalledTimes(1)
   })
 

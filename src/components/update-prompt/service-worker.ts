@@ -41,6 +41,18 @@ function watchInstalling(registration: ServiceWorkerRegistration, ready: () => v
 let switching = false
 
 /**
+ * How long the switch may take before the page asks the browser again. The browser stops the
+ * running version to let the waiting one in; a request of the page's that wakes it just then (a
+ * picture still loading on a slow phone) leaves the switch hanging, and neither another
+ * `skipWaiting` nor an update check asks again. A navigation in the app's scope does: a hidden
+ * frame opens one of the app's own small files, and the change of controller then follows. The
+ * frame's own request can wake the running version too, so it is asked again until the change.
+ */
+export const SWITCH_NUDGE_MS = 3000
+/** A small file of the app's, in the worker's scope and among its stored copies. */
+const NUDGE_URL = '/static/app/icon-192.png'
+
+/**
  * Lets the waiting version take over, then starts again under it. The page listens for any change
  * of its controller, and asks the registration's waiting worker itself: a version the browser
  * found on its own while the page loaded is not always the one the Workbox helper holds.
@@ -49,12 +61,38 @@ async function takeWaiting(): Promise<void> {
   if (switching) return
   switching = true
   const sw = navigator.serviceWorker
-  sw.addEventListener('controllerchange', () => window.location.reload(), { once: true })
+  let nudges: ReturnType<typeof setInterval> | undefined
+  let frame: HTMLIFrameElement | undefined
+  const restart = () => {
+    clearInterval(nudges)
+    frame?.remove()
+    sw.removeEventListener('controllerchange', restart)
+    window.location.reload()
+  }
+  sw.addEventListener('controllerchange', restart)
   const registration = await sw.getRegistration()
-  if (registration?.waiting) registration.waiting.postMessage({ type: 'SKIP_WAITING' })
-  // The new version took over before the tap (its change came with no one listening): only the
-  // start under it is left. One still activating changes the controller, and the page then starts.
-  else if (registration?.active === sw.controller) window.location.reload()
+  if (registration?.waiting) {
+    registration.waiting.postMessage({ type: 'SKIP_WAITING' })
+    nudges = setInterval(() => {
+      frame?.remove()
+      frame = nudgeFrame()
+    }, SWITCH_NUDGE_MS)
+  } else if (registration?.active === sw.controller) {
+    // The new version took over before the tap (its change came with no one listening): only the
+    // start under it is left. One still activating changes the controller, and the page then starts.
+    restart()
+  }
+}
+
+/** A frame no one sees, whose navigation makes the browser look at the waiting version again. */
+function nudgeFrame(): HTMLIFrameElement {
+  const frame = document.createElement('iframe')
+  frame.hidden = true
+  frame.tabIndex = -1
+  frame.setAttribute('aria-hidden', 'true')
+  frame.src = NUDGE_URL
+  document.body.append(frame)
+  return frame
 }
 
 let shown = false
