@@ -14,11 +14,18 @@ const PAY = '/api/v1/order/trade/pay-order'
 const SETTING = '/api/v1/config/base-setting/paymentInfo'
 const LOG = '/api/v1/order/trade/LC1/pay-log'
 const OFFLINE = '/api/v1/order/trade/offline-pay'
+const ORDERS = '/api/v1/order/trade/member-order-page'
+
+const child = (orderNo: string, orderChildNo: string, stateCode: number, state: string, actualPay: number) =>
+  ({ id: Number(orderChildNo.slice(-2)), orderNo, orderChildNo, state, stateCode, actualPay, orderItem: [] })
+const page = (items: unknown[]) => envelope({ items, total: items.length, current: 1, pageSize: 100 })
 
 beforeEach(() => {
   resetKit()
   vi.clearAllMocks()
   storeMember()
+  // Opened from the order list, a payment screen asks for the child orders the payment covers.
+  answer('get', ORDERS, page([]))
 })
 
 describe('online payment', () => {
@@ -123,6 +130,32 @@ describe('online payment', () => {
     const { wrapper } = await mountScreen('/pages/pay/online?price=1', Online)
     expect(wrapper.text()).toContain('页面参数有误')
   })
+
+  it('shows, from one child order of the list, the amount of every child order the payment settles', async () => {
+    answer('get', ORDERS, page([
+      child('LC1', 'LC101', 1, 'WAITING_PAYMENT', 100),
+      child('LC1', 'LC102', 1, 'WAITING_PAYMENT', 50.1),
+      child('LC1', 'LC103', 8, 'CANCELED', 30),
+      // Found by the search, but another order's.
+      child('LC10', 'LC1001', 1, 'WAITING_PAYMENT', 999),
+    ]))
+    const { wrapper } = await mountScreen('/pages/pay/online?price=100&orderNo=LC1&state=WAITING_PAYMENT', Online)
+    await settle()
+    expect(sentTo(ORDERS)[0].query).toMatchObject({ keyWords: 'LC1' })
+    expect(wrapper.find('.pay-online__amount strong').text()).toBe('￥150.10')
+    expect(wrapper.find('.pay-online__pay').text()).toBe('微信支付 ￥150.10')
+  })
+
+  it('offers no payment until the amount is read, and reads it again from the no-connection panel', async () => {
+    answer('get', ORDERS, NO_REPLY)
+    const { wrapper } = await mountScreen('/pages/pay/online?price=100&orderNo=LC1&state=WAITING_PAYMENT', Online)
+    await settle()
+    expect(wrapper.find('.pay-online__pay').exists()).toBe(false)
+    answer('get', ORDERS, page([child('LC1', 'LC101', 1, 'WAITING_PAYMENT', 100), child('LC1', 'LC102', 1, 'WAITING_PAYMENT', 20)]))
+    await tap(wrapper, '重新加载')
+    await settle()
+    expect(wrapper.find('.pay-online__pay').text()).toBe('微信支付 ￥120.00')
+  })
 })
 
 describe('offline payment', () => {
@@ -175,6 +208,13 @@ describe('offline payment', () => {
     expect(wrapper.find('input').exists()).toBe(false)
     expect(wrapper.findAll('button').some((b) => b.text() === '提交付款凭证')).toBe(false)
     expect(wrapper.find('[aria-label="删除图片"]').exists()).toBe(false)
+  })
+
+  it('shows the amount of every child order the voucher pays for, opened from one of them', async () => {
+    answer('get', ORDERS, page([child('LC1', 'LC101', 11, 'PAYMENT_REFUSED', 315.5), child('LC1', 'LC102', 11, 'PAYMENT_REFUSED', 84.5)]))
+    answer('get', LOG, envelope({ id: 8, orderNo: 'LC1', image: '/pic/v.png', bankNo: '', bankType: '', state: 2, message: '金额不符' }))
+    const { wrapper } = await open('PAYMENT_REFUSED')
+    expect(wrapper.find('.pay-offline__amount strong').text()).toBe('￥400.00')
   })
 
   it('shows the no-connection panel when the voucher cannot be read, and reloads from it', async () => {
