@@ -191,6 +191,18 @@ describe('what a payment covers', () => {
     expect(info.body.result).toMatchObject(covered(order))
   })
 
+  it('lists, found by the order number, the child orders a payment from one of them settles', async () => {
+    // The payment screens, opened from one row, show the amount of what they find so.
+    const order = await splitOrder(0)
+    const found = (await call<{ items: Array<{ orderNo: string, orderChildNo: string, actualPay: number }> }>(s, s.buyer, 'GET',
+      '/api/v1/order/trade/member-order-page', { buyerId: 1, keyWords: order.orderNo, current: 1, pageSize: 100 })).body.result.items
+      .filter((c) => c.orderNo === order.orderNo)
+    const info = (await call<{ orderChildNos: string[], amount: number }>(s, s.buyer, 'POST', '/api/v1/order/trade/pay-order',
+      { orderNo: order.orderNo, paymentType: 1 })).body.result
+    expect(found.map((c) => c.orderChildNo).sort()).toEqual([...info.orderChildNos].sort())
+    expect(found.reduce((n, c) => n + Math.round(c.actualPay * 100), 0)).toBe(Math.round(info.amount * 100))
+  })
+
   it('names them in the reply to a voucher, first sent and sent again', async () => {
     const order = await splitOrder(3)
     const voucher = { image: '/server/files/5eed0000000000000000000000000001.png', bankNo: '6222', bankType: '岚川银行' }
