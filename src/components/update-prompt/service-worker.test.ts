@@ -56,6 +56,21 @@ async function start(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0)
 }
 
+/** A page under a running version, with a new one in `state` (installing, or already waiting). */
+async function updateFound(state: 'installing' | 'installed') {
+  const running = new FakeWorker()
+  running.state = 'activated'
+  const browser = fakeBrowser(running)
+  browser.registration.active = running
+  const next = new FakeWorker()
+  next.state = state
+  if (state === 'installing') browser.registration.installing = next
+  else browser.registration.waiting = next
+  await start()
+  await vi.advanceTimersByTimeAsync(0)
+  return { browser, next }
+}
+
 let reload: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   vi.useFakeTimers()
@@ -69,15 +84,9 @@ afterEach(() => {
 
 describe('the offline worker on the page', () => {
   it('says a version is ready that the browser was already installing when the page registered', async () => {
-    const running = new FakeWorker()
-    running.state = 'activated'
-    const browser = fakeBrowser(running)
-    browser.registration.active = running
     // The browser's own check at the start found the new version before the page registered:
     // its `updatefound` went to no one.
-    const next = new FakeWorker()
-    browser.registration.installing = next
-    await start()
+    const { browser, next } = await updateFound('installing')
 
     browser.installed(next)
     await vi.advanceTimersByTimeAsync(500)
@@ -97,15 +106,7 @@ describe('the offline worker on the page', () => {
   })
 
   it('tells the waiting version to take over on the tap, and starts again once it has', async () => {
-    const running = new FakeWorker()
-    running.state = 'activated'
-    const browser = fakeBrowser(running)
-    browser.registration.active = running
-    const next = new FakeWorker()
-    next.state = 'installed'
-    browser.registration.waiting = next
-    await start()
-    await vi.advanceTimersByTimeAsync(0)
+    const { browser, next } = await updateFound('installed')
 
     updateButton()!.click()
     await vi.advanceTimersByTimeAsync(0)
@@ -120,15 +121,7 @@ describe('the offline worker on the page', () => {
   })
 
   it('asks the browser again while the switch hangs, by a navigation in the app\'s scope', async () => {
-    const running = new FakeWorker()
-    running.state = 'activated'
-    const browser = fakeBrowser(running)
-    browser.registration.active = running
-    const next = new FakeWorker()
-    next.state = 'installed'
-    browser.registration.waiting = next
-    await start()
-    await vi.advanceTimersByTimeAsync(0)
+    const { browser, next } = await updateFound('installed')
     const frames = () => [...document.body.querySelectorAll('iframe')].map((f) => new URL(f.src).pathname)
 
     updateButton()!.click()
@@ -153,15 +146,7 @@ describe('the offline worker on the page', () => {
   })
 
   it('starts again at once when the new version took over before the tap', async () => {
-    const running = new FakeWorker()
-    running.state = 'activated'
-    const browser = fakeBrowser(running)
-    browser.registration.active = running
-    const next = new FakeWorker()
-    next.state = 'installed'
-    browser.registration.waiting = next
-    await start()
-    await vi.advanceTimersByTimeAsync(0)
+    const { browser, next } = await updateFound('installed')
     expect(prompt()).not.toBeNull()
 
     // Its change of controller came while no one listened for it.
