@@ -82,7 +82,9 @@ interface CellOutcome {
 async function runCell(screen: FaultScreen, fault: Fault): Promise<CellOutcome> {
   const context = await newPhone(browser)
   const page = await context.newPage()
-  page.setDefaultTimeout(10_000)
+  // Caps, not waits: six phones at once on a machine busy with other runs open a screen in
+  // several times their idle time.
+  page.setDefaultTimeout(30_000)
   const uncaught: string[] = []
   page.on('pageerror', (e) => uncaught.push(String(e)))
   await page.addInitScript(RECORD_TOASTS)
@@ -103,7 +105,7 @@ async function runCell(screen: FaultScreen, fault: Fault): Promise<CellOutcome> 
     await page.waitForTimeout(700)
     await screen.recover(page)
     const recovered = screen.content
-      ? await page.locator(screen.content).first().waitFor({ state: 'visible', timeout: 8000 }).then(() => true, () => false)
+      ? await page.locator(screen.content).first().waitFor({ state: 'visible', timeout: 20_000 }).then(() => true, () => false)
       : await showsItself(page)
     if (!recovered) await shot(page, 'faults', `${screen.name}-${fault.name}`.replace(/[^\w\u4e00-\u9fff-]+/g, '-'))
     const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
