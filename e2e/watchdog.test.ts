@@ -19,7 +19,9 @@ describe('the frozen-page watchdog', () => {
     const started = Date.now()
     await page.evaluate(() => { setTimeout(() => { for (;;) { /* frozen */ } }, 0) })
     const seen: string[] = []
-    await expect.poll(() => seen.push(...takeFreezes()), { timeout: 30_000 }).toBeGreaterThan(0)
+    // A cap: the silence is counted at full speed, so on a machine slowed by other runs, or under
+    // the soak's throttled CPU, its 2 s take that many times longer by the clock.
+    await expect.poll(() => seen.push(...takeFreezes()), { timeout: 100_000 }).toBeGreaterThan(0)
     expect(seen).toEqual([`the page stopped answering for ${FREEZE_MS / 1000} s at ${server.url}/#/pages/index`])
     expect(Date.now() - started).toBeGreaterThanOrEqual(FREEZE_MS)
     await expect.poll(() => page.isClosed()).toBe(true)
