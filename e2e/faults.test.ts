@@ -90,14 +90,27 @@ async function runCell(screen: FaultScreen, fault: Fault): Promise<CellOutcome> 
   await page.addInitScript(RECORD_TOASTS)
   try {
     if (screen.member) await loginAs(page, server)
-    const failing = (route: Parameters<Fault['answer']>[0]) => fault.answer(route)
+    // The server answers again only once the screen's own load has met the fault: on a busy
+    // machine the screen's code can arrive after the network has gone quiet, and its request
+    // would then find the server well.
+    let failed = () => {}
+    const firstFailure = new Promise<void>((resolve, reject) => {
+      const cap = setTimeout(() => reject(new Error(`${screen.name}: no interface request met the fault`)), 30_000)
+      failed = () => { clearTimeout(cap); resolve() }
+    })
+    const failing = async (route: Parameters<Fault['answer']>[0]) => {
+      await fault.answer(route)
+      failed()
+    }
     await page.route('**/server/api/**', failing)
     const address = typeof screen.address === 'function' ? await screen.address(page) : screen.address
     await page.goto(`${server.url}${address}`)
+    await firstFailure
     await page.waitForLoadState('networkidle')
-    if (screen.reach) {
-      await screen.reach(page)
-      await page.waitForTimeout(300)
+    if (screen.reach) await screen.reach(page)
+    // A screen brought back by its panel's "重新加载" shows the panel before the server is well again.
+    if (screen.recover !== pullDown && screen.name !== 'member tab') {
+      await page.locator('section.lc-page:not(.lc-page--hidden) .lc-noconnect__reload:visible').first().waitFor()
     }
     // Never a blank screen: the panel, a message, or what the screen keeps without the server.
     const shownAfterFault = await page.locator('section.lc-page:not(.lc-page--hidden)').last().evaluate((el) => (el.textContent ?? '').trim() !== '' || el.querySelector('img') !== null)
