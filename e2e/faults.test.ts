@@ -98,6 +98,8 @@ async function runCell(screen: FaultScreen, fault: Fault): Promise<CellOutcome> 
       const cap = setTimeout(() => reject(new Error(`${screen.name}: no interface request met the fault`)), 30_000)
       failed = () => { clearTimeout(cap); resolve() }
     })
+    // A cell that fails before it waits (a goto refused) must not leave the cap to fire unheard.
+    firstFailure.catch(() => {})
     const failing = async (route: Parameters<Fault['answer']>[0]) => {
       await fault.answer(route)
       failed()
