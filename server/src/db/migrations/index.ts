@@ -8,6 +8,7 @@ import { searchIndex } from './005-search-index.js'
 import { listIndexes } from './006-list-indexes.js'
 import { tradeVersions } from './007-trade-versions.js'
 import { shortcutWithoutCategory } from './008-shortcut-without-category.js'
+import { catalogueVersion } from './009-catalogue-version.js'
 
 export type { Migration } from './migration.js'
 
@@ -25,6 +26,7 @@ export const migrations: Migration[] = [
   listIndexes,
   tradeVersions,
   shortcutWithoutCategory,
+  catalogueVersion,
 ]
 
 export class NewerSchemaError extends Error {}

@@ -1,5 +1,6 @@
 import type { ServerContext } from '../../context.js'
 import { SUBTREE_IDS } from './categories.js'
+import { type FacetCounts, priceRangeCounts, priceRangeSpecValues, type SpecValueRow } from './price-facets.js'
 import { firstPicture, type GoodsSummary, type SearchPage, type SkuSummary } from './records.js'
 
 export interface SearchQuery {
@@ -136,30 +137,22 @@ function summaries(ctx: ServerContext, rows: SummaryRow[]): GoodsSummary[] {
 
 const natural = new Intl.Collator('zh-CN', { numeric: true })
 
-interface SpecValueRow { k: string, v: string }
-
 /**
  * The spec filters offered for a result: the searchable parameters of the category that holds most
  * of the result, with the values its matching goods actually have.
  */
-function specOptions(ctx: ServerContext, where: Condition, categoryId: number): SearchPage['specs'] {
+function specOptions(ctx: ServerContext, q: SearchQuery, where: Condition, categoryId: number): SearchPage['specs'] {
   const params = ctx.db.prepare(`
     SELECT p.id, p.name, p.generic FROM spec_param p JOIN spec_group sg ON sg.id = p.group_id
     WHERE sg.category_id = ? AND p.searching = 1 ORDER BY sg.sort, sg.id, p.sort, p.id`).all(categoryId) as Array<{ id: number, name: string, generic: number }>
   if (params.length === 0) return []
-  // Goods of a category repeat a few spec texts over and over: each distinct text is read once.
-  const shared = ctx.db.prepare(`SELECT DISTINCT j.key AS k, j.value AS v
-    FROM (SELECT DISTINCT p.generic_spec AS spec FROM spu p ${where.sql} AND p.category_id = ?) AS d, json_each(d.spec) j
-    WHERE j.type = 'text' AND j.value <> ''`).all(...where.args, categoryId) as SpecValueRow[]
-  const own = ctx.db.prepare(`SELECT DISTINCT j.key AS k, j.value AS v
-    FROM (SELECT DISTINCT k.own_spec AS spec FROM spu p JOIN sku k ON k.spu_id = p.id AND k.enabled = 1 ${where.sql} AND p.category_id = ?) AS d,
-    json_each(d.spec) j WHERE j.type = 'text' AND j.value <> ''`).all(...where.args, categoryId) as SpecValueRow[]
+  const { shared, own } = priceRangeSpecValues(ctx, q, categoryId) ?? matchSpecValues(ctx, where, categoryId)
   const values = new Map<string, Set<string>>()
   const add = (name: string, rows: SpecValueRow[], key: string) => {
     for (const r of rows) {
       if (r.k !== key) continue
       const set = values.get(name) ?? new Set<string>()
-      set.add(r.v)
+      set.add(r.v as string)
       values.set(name, set)
     }
   }
@@ -169,11 +162,22 @@ function specOptions(ctx: ServerContext, where: Condition, categoryId: number): 
     .map((p) => ({ k: p.name, options: [...(values.get(p.name) ?? [])].sort(natural.compare) }))
 }
 
+/** The spec texts the matching goods of a category have, read off the matches. */
+function matchSpecValues(ctx: ServerContext, where: Condition, categoryId: number): { shared: SpecValueRow[], own: SpecValueRow[] } {
+  // Goods of a category repeat a few spec texts over and over: each distinct text is read once.
+  const shared = ctx.db.prepare(`SELECT DISTINCT j.key AS k, j.value AS v
+    FROM (SELECT DISTINCT p.generic_spec AS spec FROM spu p ${where.sql} AND p.category_id = ?) AS d, json_each(d.spec) j
+    WHERE j.type = 'text' AND j.value <> ''`).all(...where.args, categoryId) as SpecValueRow[]
+  const own = ctx.db.prepare(`SELECT DISTINCT j.key AS k, j.value AS v
+    FROM (SELECT DISTINCT k.own_spec AS spec FROM spu p JOIN sku k ON k.spu_id = p.id AND k.enabled = 1 ${where.sql} AND p.category_id = ?) AS d,
+    json_each(d.spec) j WHERE j.type = 'text' AND j.value <> ''`).all(...where.args, categoryId) as SpecValueRow[]
+  return { shared, own }
+}
+
 interface Named { id: number, name: string }
 
 /** Ids ranked by their number of goods in the result, most first, ties by id. */
-function ranked(counts: Map<number, number>, names: Named[]): Named[] {
-  const name = new Map(names.map((n) => [n.id, n.name]))
+function ranked(counts: Map<number, number>, name: Map<number, string>): Named[] {
   return [...counts].sort((a, b) => b[1] - a[1] || a[0] - b[0]).map(([id]) => ({ id, name: name.get(id) ?? '' }))
 }
 
@@ -181,7 +185,12 @@ function ranked(counts: Map<number, number>, names: Named[]): Named[] {
  * The result's categories and brands with their numbers of goods, and its size, counted in SQL
  * by category and brand; the pairs are bounded by the catalogue's shape, not by the matches.
  */
-function facets(ctx: ServerContext, where: Condition): { total: number, categories: Named[], brands: Named[] } {
+function facets(ctx: ServerContext, q: SearchQuery, where: Condition): { total: number, categories: Named[], brands: Named[] } {
+  const { total, byCategory, byBrand, categoryName, brandName } = priceRangeCounts(ctx, q) ?? matchCounts(ctx, where)
+  return { total, categories: ranked(byCategory, categoryName), brands: ranked(byBrand, brandName) }
+}
+
+function matchCounts(ctx: ServerContext, where: Condition): FacetCounts {
   const pairs = ctx.db.prepare(`SELECT p.category_id AS c, p.brand_id AS b, COUNT(*) AS n FROM spu p ${where.sql}
     GROUP BY p.category_id, p.brand_id`).all(...where.args) as Array<{ c: number, b: number, n: number }>
   const byCategory = new Map<number, number>()
@@ -192,9 +201,9 @@ function facets(ctx: ServerContext, where: Condition): { total: number, categori
     byBrand.set(b, (byBrand.get(b) ?? 0) + n)
     total += n
   }
-  const names = (table: 'category' | 'brand', ids: Map<number, number>) => ids.size === 0 ? [] : ctx.db
-    .prepare(`SELECT id, name FROM ${table} WHERE id IN (SELECT value FROM json_each(?))`).all(JSON.stringify([...ids.keys()])) as Named[]
-  return { total, categories: ranked(byCategory, names('category', byCategory)), brands: ranked(byBrand, names('brand', byBrand)) }
+  const names = (table: 'category' | 'brand', ids: Map<number, number>) => new Map(ids.size === 0 ? [] : (ctx.db
+    .prepare(`SELECT id, name FROM ${table} WHERE id IN (SELECT value FROM json_each(?))`).all(JSON.stringify([...ids.keys()])) as Named[]).map((n) => [n.id, n.name]))
+  return { total, byCategory, byBrand, categoryName: names('category', byCategory), brandName: names('brand', byBrand) }
 }
 
 /**
@@ -203,7 +212,7 @@ function facets(ctx: ServerContext, where: Condition): { total: number, categori
  */
 export function searchGoods(ctx: ServerContext, q: SearchQuery): SearchPage {
   const where = conditions(q, keyGoodsNo(ctx, q.key))
-  const { total, categories, brands } = facets(ctx, where)
+  const { total, categories, brands } = facets(ctx, q, where)
   // The page is chosen on the narrow index first; only its own rows are read in full.
   const rows = total === 0 ? [] : ctx.db.prepare(`SELECT p.id, p.goods_type AS goodsType, p.title, p.subtitle, p.brand_id AS brandId,
       b.name AS brandName, p.category_id AS categoryId, c.name AS categoryName, p.lead_price AS leadPrice
@@ -217,6 +226,6 @@ export function searchGoods(ctx: ServerContext, q: SearchQuery): SearchPage {
     pageSize: q.pageSize,
     categories,
     brands,
-    specs: categories.length ? specOptions(ctx, where, categories[0]!.id) : [],
+    specs: categories.length ? specOptions(ctx, q, where, categories[0]!.id) : [],
   }
 }

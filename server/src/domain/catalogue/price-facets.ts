@@ -1,0 +1,215 @@
+import type { Db } from '../../db/index.js'
+import type { ServerContext } from '../../context.js'
+
+/**
+ * The filter lists of a search that asks only for a price range (no keyword, category, brand or
+ * spec filter): the buyer sliding the price bounds over the whole catalogue. Counting its matches
+ * one by one costs as much as the catalogue is large, so the counts are worked out ahead, once per
+ * catalogue version, in each process: the goods on sale in price order, with running counts per
+ * category and per brand every BLOCK goods. A range's counts are the running counts at its upper
+ * end less those at its lower end, each end finished by walking at most BLOCK goods; they are
+ * exactly what counting the matches gives.
+ */
+
+/** The part of a search this path answers. */
+export interface PriceRange {
+  key?: string
+  cid?: number
+  brandId?: number
+  priceStart?: number
+  priceEnd?: number
+  filter?: Record<string, string>
+}
+
+/** A result's size and its numbers of goods by category and by brand, with their names. */
+export interface FacetCounts {
+  total: number
+  byCategory: Map<number, number>
+  byBrand: Map<number, number>
+  categoryName: Map<number, string>
+  brandName: Map<number, string>
+}
+
+/** A spec text some matching goods have: the parameter's key (id or name, as stored) and its value. */
+export interface SpecValueRow { k: unknown, v: unknown }
+
+// Goods between two running counts; a range's ends walk fewer than this many each.
+const BLOCK = 64
+
+interface Tally {
+  /** Category or brand ids, in the order their counts are kept. */
+  ids: number[]
+  /** Each good's place in `ids`, in price order. */
+  of: Uint32Array
+  /** Running counts: row b holds, for each id, its goods among the first b × BLOCK. */
+  running: Int32Array
+}
+
+interface SpecText { k: unknown, v: unknown, prices: Float64Array }
+interface CategorySpecs { shared: SpecText[], own: SpecText[] }
+
+interface Snapshot {
+  version: number
+  /** Lead prices of the goods on sale, ascending. */
+  prices: Float64Array
+  categories: Tally
+  brands: Tally
+  categoryName: Map<number, string>
+  brandName: Map<number, string>
+  /** Spec texts of a category's goods on sale, each with the prices of the goods having it; made when first asked. */
+  specs: Map<number, CategorySpecs>
+}
+
+const snapshots = new WeakMap<Db, Snapshot>()
+
+/** True when the search narrows the catalogue by its price bounds alone. */
+export function isPriceRangeOnly(q: PriceRange): boolean {
+  return (q.key ?? '').trim() === '' && q.cid === undefined && q.brandId === undefined && Object.keys(q.filter ?? {}).length === 0
+}
+
+function tally(keys: number[]): Tally {
+  const place = new Map<number, number>()
+  const of = new Uint32Array(keys.length)
+  keys.forEach((key, i) => {
+    let at = place.get(key)
+    if (at === undefined) {
+      at = place.size
+      place.set(key, at)
+    }
+    of[i] = at
+  })
+  const width = place.size
+  const rows = Math.floor(keys.length / BLOCK) + 1
+  const running = new Int32Array(rows * width)
+  for (let b = 1; b < rows; b++) {
+    running.copyWithin(b * width, (b - 1) * width, b * width)
+    for (let i = (b - 1) * BLOCK; i < b * BLOCK; i++) running[b * width + of[i]!]!++
+  }
+  return { ids: [...place.keys()], of, running }
+}
+
+function catalogueVersionOf(db: Db): number {
+  return (db.prepare('SELECT COALESCE(MAX(version), 0) AS v FROM catalogue_version').get() as { v: number }).v
+}
+
+function build(db: Db, version: number): Snapshot {
+  // The version is read before the rows: a change made meanwhile raises it again, so the next
+  // search builds anew rather than keep a mix.
+  const goods = db.prepare('SELECT lead_price AS price, category_id AS c, brand_id AS b FROM spu WHERE saleable = 1 ORDER BY lead_price')
+    .all() as Array<{ price: number, c: number, b: number }>
+  const names = (table: 'category' | 'brand') => new Map((db.prepare(`SELECT id, name FROM ${table}`).all() as Array<{ id: number, name: string }>).map((r) => [r.id, r.name]))
+  return {
+    version,
+    prices: Float64Array.from(goods, (g) => g.price),
+    categories: tally(goods.map((g) => g.c)),
+    brands: tally(goods.map((g) => g.b)),
+    categoryName: names('category'),
+    brandName: names('brand'),
+    specs: new Map(),
+  }
+}
+
+function snapshot(db: Db): Snapshot {
+  const version = catalogueVersionOf(db)
+  let s = snapshots.get(db)
+  if (s?.version !== version) {
+    s = build(db, version)
+    snapshots.set(db, s)
+  }
+  return s
+}
+
+/** The first place in `sorted` whose price is at least `x` (or above it, when `strict`). */
+function firstFrom(sorted: Float64Array, x: number, strict: boolean): number {
+  let lo = 0
+  let hi = sorted.length
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1
+    if (strict ? sorted[mid]! > x : sorted[mid]! >= x) hi = mid
+    else lo = mid + 1
+  }
+  return lo
+}
+
+/**
+ * The places [from, to) of the goods a range matches in `sorted`. A bound leaves out goods
+ * without a price; with none, every good is in.
+ */
+function span(sorted: Float64Array, q: PriceRange): [number, number] {
+  if (q.priceStart === undefined && q.priceEnd === undefined) return [0, sorted.length]
+  const from = Math.max(firstFrom(sorted, 0, true), q.priceStart === undefined ? 0 : firstFrom(sorted, q.priceStart, false))
+  const to = q.priceEnd === undefined ? sorted.length : firstFrom(sorted, q.priceEnd, true)
+  return [from, Math.max(from, to)]
+}
+
+/** Adds `sign` × the counts of the first `end` goods, by id, into `into`. */
+function addRunning(t: Tally, end: number, sign: number, into: Int32Array): void {
+  const width = t.ids.length
+  const block = Math.floor(end / BLOCK)
+  for (let i = 0, row = block * width; i < width; i++) into[i]! += sign * t.running[row + i]!
+  for (let i = block * BLOCK; i < end; i++) into[t.of[i]!]! += sign
+}
+
+function counted(t: Tally, from: number, to: number): Map<number, number> {
+  const n = new Int32Array(t.ids.length)
+  addRunning(t, to, 1, n)
+  addRunning(t, from, -1, n)
+  const out = new Map<number, number>()
+  n.forEach((count, i) => { if (count > 0) out.set(t.ids[i]!, count) })
+  return out
+}
+
+/** The result's counts when the search asks for a price range only, else null. */
+export function priceRangeCounts(ctx: ServerContext, q: PriceRange): FacetCounts | null {
+  if (!isPriceRangeOnly(q)) return null
+  const s = snapshot(ctx.db)
+  const [from, to] = span(s.prices, q)
+  return {
+    total: to - from,
+    byCategory: counted(s.categories, from, to),
+    byBrand: counted(s.brands, from, to),
+    categoryName: s.categoryName,
+    brandName: s.brandName,
+  }
+}
+
+const TEXT_ONLY = "j.type = 'text' AND j.value <> ''"
+
+function specTexts(rows: Array<{ price: number, k: unknown, v: unknown }>): SpecText[] {
+  const byKey = new Map<unknown, Map<unknown, number[]>>()
+  for (const r of rows) {
+    const values = byKey.get(r.k) ?? new Map<unknown, number[]>()
+    const prices = values.get(r.v) ?? []
+    prices.push(r.price)
+    values.set(r.v, prices)
+    byKey.set(r.k, values)
+  }
+  return [...byKey].flatMap(([k, values]) => [...values].map(([v, prices]) => ({ k, v, prices: Float64Array.from(prices).sort() })))
+}
+
+function categorySpecs(db: Db, s: Snapshot, categoryId: number): CategorySpecs {
+  let specs = s.specs.get(categoryId)
+  if (!specs) {
+    const shared = db.prepare(`SELECT p.lead_price AS price, j.key AS k, j.value AS v FROM spu p, json_each(p.generic_spec) j
+      WHERE p.category_id = ? AND p.saleable = 1 AND ${TEXT_ONLY}`).all(categoryId) as Array<{ price: number, k: unknown, v: unknown }>
+    const own = db.prepare(`SELECT p.lead_price AS price, j.key AS k, j.value AS v FROM spu p JOIN sku k ON k.spu_id = p.id AND k.enabled = 1,
+      json_each(k.own_spec) j WHERE p.category_id = ? AND p.saleable = 1 AND ${TEXT_ONLY}`).all(categoryId) as Array<{ price: number, k: unknown, v: unknown }>
+    specs = { shared: specTexts(shared), own: specTexts(own) }
+    s.specs.set(categoryId, specs)
+  }
+  return specs
+}
+
+/**
+ * The spec texts that goods of a category within the price range have, shared (keyed by parameter
+ * id) and per SKU (keyed by name), when the search asks for a price range only, else null.
+ */
+export function priceRangeSpecValues(ctx: ServerContext, q: PriceRange, categoryId: number): { shared: SpecValueRow[], own: SpecValueRow[] } | null {
+  if (!isPriceRangeOnly(q)) return null
+  const specs = categorySpecs(ctx.db, snapshot(ctx.db), categoryId)
+  const within = (texts: SpecText[]) => texts.filter((t) => {
+    const [from, to] = span(t.prices, q)
+    return from < to
+  }).map(({ k, v }) => ({ k, v }))
+  return { shared: within(specs.shared), own: within(specs.own) }
+}
