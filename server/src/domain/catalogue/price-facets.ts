@@ -21,14 +21,10 @@ export interface PriceRange {
   filter?: Record<string, string>
 }
 
-/** A result's size and its numbers of goods by category and by brand, with their names. */
-export interface FacetCounts {
-  total: number
-  byCategory: Map<number, number>
-  byBrand: Map<number, number>
-  categoryName: Map<number, string>
-  brandName: Map<number, string>
-}
+export interface Named { id: number, name: string }
+
+/** A result's size with its categories and brands, most goods first, ties by id. */
+export interface Facets { total: number, categories: Named[], brands: Named[] }
 
 /** A spec text some matching goods have: the parameter's key (id or name, as stored) and its value. */
 export interface SpecValueRow { k: unknown, v: unknown }
@@ -37,7 +33,7 @@ export interface SpecValueRow { k: unknown, v: unknown }
 const BLOCK = 64
 
 interface Tally {
-  /** Category or brand ids, in the order their counts are kept. */
+  /** Category or brand ids, ascending: the order their counts are kept in. */
   ids: number[]
   /** Each good's place in `ids`, in price order. */
   of: Uint32Array
@@ -68,24 +64,17 @@ export function isPriceRangeOnly(q: PriceRange): boolean {
 }
 
 function tally(keys: number[]): Tally {
-  const place = new Map<number, number>()
-  const of = new Uint32Array(keys.length)
-  keys.forEach((key, i) => {
-    let at = place.get(key)
-    if (at === undefined) {
-      at = place.size
-      place.set(key, at)
-    }
-    of[i] = at
-  })
-  const width = place.size
+  const ids = [...new Set(keys)].sort((a, b) => a - b)
+  const place = new Map(ids.map((id, i) => [id, i]))
+  const of = Uint32Array.from(keys, (key) => place.get(key)!)
+  const width = ids.length
   const rows = Math.floor(keys.length / BLOCK) + 1
   const running = new Int32Array(rows * width)
   for (let b = 1; b < rows; b++) {
     running.copyWithin(b * width, (b - 1) * width, b * width)
     for (let i = (b - 1) * BLOCK; i < b * BLOCK; i++) running[b * width + of[i]!]!++
   }
-  return { ids: [...place.keys()], of, running }
+  return { ids, of, running }
 }
 
 function catalogueVersionOf(db: Db): number {
@@ -150,27 +139,32 @@ function addRunning(t: Tally, end: number, sign: number, into: Int32Array): void
   for (let i = block * BLOCK; i < end; i++) into[t.of[i]!]! += sign
 }
 
-function counted(t: Tally, from: number, to: number): Map<number, number> {
+/**
+ * The ids with goods in [from, to), most goods first, ties by id. A numeric sort of count and
+ * place packed in one number is several times quicker than comparing pairs, with hundreds of brands.
+ */
+function ranked(t: Tally, from: number, to: number, names: Map<number, string>): Named[] {
   const n = new Int32Array(t.ids.length)
   addRunning(t, to, 1, n)
   addRunning(t, from, -1, n)
-  const out = new Map<number, number>()
-  n.forEach((count, i) => { if (count > 0) out.set(t.ids[i]!, count) })
+  const width = t.ids.length
+  const packed = new Float64Array(width)
+  let used = 0
+  n.forEach((count, i) => { if (count > 0) packed[used++] = (to - from - count) * width + i })
+  const out: Named[] = []
+  for (const key of packed.subarray(0, used).sort()) {
+    const id = t.ids[key % width]!
+    out.push({ id, name: names.get(id) ?? '' })
+  }
   return out
 }
 
-/** The result's counts when the search asks for a price range only, else null. */
-export function priceRangeCounts(ctx: ServerContext, q: PriceRange): FacetCounts | null {
+/** The result's size and lists when the search asks for a price range only, else null. */
+export function priceRangeFacets(ctx: ServerContext, q: PriceRange): Facets | null {
   if (!isPriceRangeOnly(q)) return null
   const s = snapshot(ctx.db)
   const [from, to] = span(s.prices, q)
-  return {
-    total: to - from,
-    byCategory: counted(s.categories, from, to),
-    byBrand: counted(s.brands, from, to),
-    categoryName: s.categoryName,
-    brandName: s.brandName,
-  }
+  return { total: to - from, categories: ranked(s.categories, from, to, s.categoryName), brands: ranked(s.brands, from, to, s.brandName) }
 }
 
 const TEXT_ONLY = "j.type = 'text' AND j.value <> ''"

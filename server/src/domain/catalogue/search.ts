@@ -1,6 +1,6 @@
 import type { ServerContext } from '../../context.js'
 import { SUBTREE_IDS } from './categories.js'
-import { type FacetCounts, priceRangeCounts, priceRangeSpecValues, type SpecValueRow } from './price-facets.js'
+import { type Facets, type Named, priceRangeFacets, priceRangeSpecValues, type SpecValueRow } from './price-facets.js'
 import { firstPicture, type GoodsSummary, type SearchPage, type SkuSummary } from './records.js'
 
 export interface SearchQuery {
@@ -174,10 +174,9 @@ function matchSpecValues(ctx: ServerContext, where: Condition, categoryId: numbe
   return { shared, own }
 }
 
-interface Named { id: number, name: string }
-
 /** Ids ranked by their number of goods in the result, most first, ties by id. */
-function ranked(counts: Map<number, number>, name: Map<number, string>): Named[] {
+function ranked(counts: Map<number, number>, names: Named[]): Named[] {
+  const name = new Map(names.map((n) => [n.id, n.name]))
   return [...counts].sort((a, b) => b[1] - a[1] || a[0] - b[0]).map(([id]) => ({ id, name: name.get(id) ?? '' }))
 }
 
@@ -185,12 +184,7 @@ function ranked(counts: Map<number, number>, name: Map<number, string>): Named[]
  * The result's categories and brands with their numbers of goods, and its size, counted in SQL
  * by category and brand; the pairs are bounded by the catalogue's shape, not by the matches.
  */
-function facets(ctx: ServerContext, q: SearchQuery, where: Condition): { total: number, categories: Named[], brands: Named[] } {
-  const { total, byCategory, byBrand, categoryName, brandName } = priceRangeCounts(ctx, q) ?? matchCounts(ctx, where)
-  return { total, categories: ranked(byCategory, categoryName), brands: ranked(byBrand, brandName) }
-}
-
-function matchCounts(ctx: ServerContext, where: Condition): FacetCounts {
+function facets(ctx: ServerContext, where: Condition): Facets {
   const pairs = ctx.db.prepare(`SELECT p.category_id AS c, p.brand_id AS b, COUNT(*) AS n FROM spu p ${where.sql}
     GROUP BY p.category_id, p.brand_id`).all(...where.args) as Array<{ c: number, b: number, n: number }>
   const byCategory = new Map<number, number>()
@@ -201,9 +195,9 @@ function matchCounts(ctx: ServerContext, where: Condition): FacetCounts {
     byBrand.set(b, (byBrand.get(b) ?? 0) + n)
     total += n
   }
-  const names = (table: 'category' | 'brand', ids: Map<number, number>) => new Map(ids.size === 0 ? [] : (ctx.db
-    .prepare(`SELECT id, name FROM ${table} WHERE id IN (SELECT value FROM json_each(?))`).all(JSON.stringify([...ids.keys()])) as Named[]).map((n) => [n.id, n.name]))
-  return { total, byCategory, byBrand, categoryName: names('category', byCategory), brandName: names('brand', byBrand) }
+  const names = (table: 'category' | 'brand', ids: Map<number, number>) => ids.size === 0 ? [] : ctx.db
+    .prepare(`SELECT id, name FROM ${table} WHERE id IN (SELECT value FROM json_each(?))`).all(JSON.stringify([...ids.keys()])) as Named[]
+  return { total, categories: ranked(byCategory, names('category', byCategory)), brands: ranked(byBrand, names('brand', byBrand)) }
 }
 
 /**
@@ -212,7 +206,7 @@ function matchCounts(ctx: ServerContext, where: Condition): FacetCounts {
  */
 export function searchGoods(ctx: ServerContext, q: SearchQuery): SearchPage {
   const where = conditions(q, keyGoodsNo(ctx, q.key))
-  const { total, categories, brands } = facets(ctx, q, where)
+  const { total, categories, brands } = priceRangeFacets(ctx, q) ?? facets(ctx, where)
   // The page is chosen on the narrow index first; only its own rows are read in full.
   const rows = total === 0 ? [] : ctx.db.prepare(`SELECT p.id, p.goods_type AS goodsType, p.title, p.subtitle, p.brand_id AS brandId,
       b.name AS brandName, p.category_id AS categoryId, c.name AS categoryName, p.lead_price AS leadPrice
