@@ -111,12 +111,15 @@ export function useHomeData() {
     }
   }
 
-  /** Starts all seven requests at once; resolves when every reply has been handled. */
-  function loadAll(): Promise<unknown> {
+  /**
+   * Starts all seven requests at once; resolves when every reply has been handled. `carousel`
+   * is the carousel's request when it is already on its way (`loadCarousel`).
+   */
+  function loadAll(carousel: Promise<void> = loadCarousel()): Promise<unknown> {
     return Promise.all([
-      loadPromotions(), loadArticles(), loadCarousel(), loadCategories(), loadBrands(), loadFloors(), loadRecommended(),
+      loadPromotions(), loadArticles(), carousel, loadCategories(), loadBrands(), loadFloors(), loadRecommended(),
     ]).finally(() => { answered.all = true })
   }
 
-  return { carouselList, categoryList, articleList, promotion, brandList, floorList, sellList, answered, loadAll }
+  return { carouselList, categoryList, articleList, promotion, brandList, floorList, sellList, answered, loadAll, loadCarousel }
 }

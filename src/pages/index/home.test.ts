@@ -5,6 +5,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { server, API } from '@/test/msw'
 import { mountScreen } from '@/test/kit'
 import * as router from '@/platform/router'
+import * as homeApi from '@/api/home'
 import * as images from '@/components/v-lazy-load/image-service'
 import Refresh from '@/components/refresh/Refresh.vue'
 import Carousel from '@/components/carousel/Carousel.vue'
@@ -210,6 +211,18 @@ describe('loading', () => {
     await settle()
     expect(showing(wrapper)).toMatchObject({ floors: 'fresh', carousel: 'fresh', sell: 'fresh' })
     expect(headings()).toEqual({ brands: true, selected: true, sell: true, closing: true })
+  })
+
+  it('asks for the banner as the home is set up, the other sections only once the first frame is out', async () => {
+    const carousel = vi.spyOn(homeApi, 'getCarouselList')
+    const coupons = vi.spyOn(homeApi, 'getCouponList')
+    const mounted = mountScreen('/pages/index', Home)
+    expect(carousel).toHaveBeenCalledTimes(1)
+    expect(coupons).not.toHaveBeenCalled()
+    await mounted
+    await settle()
+    expect(coupons).toHaveBeenCalledTimes(1)
+    expect(carousel).toHaveBeenCalledTimes(1)
   })
 
   it('keeps the headings of lower sections whose reply was empty', async () => {
