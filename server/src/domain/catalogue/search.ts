@@ -1,6 +1,7 @@
 import type { ServerContext } from '../../context.js'
 import { SUBTREE_IDS } from './categories.js'
 import { type Facets, type Named, priceRangeFacets, priceRangeSpecValues, type SpecValueRow } from './price-facets.js'
+import { type KeywordMatches, keywordMatches, type Pair } from './keyword-facets.js'
 import { firstPicture, type GoodsSummary, type SearchPage, type SkuSummary } from './records.js'
 
 export interface SearchQuery {
@@ -141,12 +142,12 @@ const natural = new Intl.Collator('zh-CN', { numeric: true })
  * The spec filters offered for a result: the searchable parameters of the category that holds most
  * of the result, with the values its matching goods actually have.
  */
-function specOptions(ctx: ServerContext, q: SearchQuery, where: Condition, categoryId: number): SearchPage['specs'] {
+function specOptions(ctx: ServerContext, q: SearchQuery, where: Condition, categoryId: number, found: KeywordMatches | null): SearchPage['specs'] {
   const params = ctx.db.prepare(`
     SELECT p.id, p.name, p.generic FROM spec_param p JOIN spec_group sg ON sg.id = p.group_id
     WHERE sg.category_id = ? AND p.searching = 1 ORDER BY sg.sort, sg.id, p.sort, p.id`).all(categoryId) as Array<{ id: number, name: string, generic: number }>
   if (params.length === 0) return []
-  const { shared, own } = priceRangeSpecValues(ctx, q, categoryId) ?? matchSpecValues(ctx, where, categoryId)
+  const { shared, own } = found?.specValues(categoryId) ?? priceRangeSpecValues(ctx, q, categoryId) ?? matchSpecValues(ctx, where, categoryId)
   const values = new Map<string, Set<string>>()
   const add = (name: string, rows: SpecValueRow[], key: string) => {
     for (const r of rows) {
@@ -184,9 +185,9 @@ function ranked(counts: Map<number, number>, names: Named[]): Named[] {
  * The result's categories and brands with their numbers of goods, and its size, counted in SQL
  * by category and brand; the pairs are bounded by the catalogue's shape, not by the matches.
  */
-function facets(ctx: ServerContext, where: Condition): Facets {
-  const pairs = ctx.db.prepare(`SELECT p.category_id AS c, p.brand_id AS b, COUNT(*) AS n FROM spu p ${where.sql}
-    GROUP BY p.category_id, p.brand_id`).all(...where.args) as Array<{ c: number, b: number, n: number }>
+function facets(ctx: ServerContext, where: Condition, found: KeywordMatches | null): Facets {
+  const pairs = found?.pairs() ?? ctx.db.prepare(`SELECT p.category_id AS c, p.brand_id AS b, COUNT(*) AS n FROM spu p ${where.sql}
+    GROUP BY p.category_id, p.brand_id`).all(...where.args) as Pair[]
   const byCategory = new Map<number, number>()
   const byBrand = new Map<number, number>()
   let total = 0
@@ -206,13 +207,17 @@ function facets(ctx: ServerContext, where: Condition): Facets {
  */
 export function searchGoods(ctx: ServerContext, q: SearchQuery): SearchPage {
   const where = conditions(q, keyGoodsNo(ctx, q.key))
-  const { total, categories, brands } = priceRangeFacets(ctx, q) ?? facets(ctx, where)
-  // The page is chosen on the narrow index first; only its own rows are read in full.
+  const found = keywordMatches(ctx.db, q.key, where)
+  const { total, categories, brands } = priceRangeFacets(ctx, q) ?? facets(ctx, where, found)
+  const offset = (q.current - 1) * q.pageSize
+  // The page is chosen on a narrow index or the matches first; only its own rows are read in full
+  // (CROSS JOIN keeps the planner from walking every goods row in the page's order instead).
+  const page = found ? { sql: found.matches, args: [] } : { sql: `spu p ${where.sql}`, args: where.args }
   const rows = total === 0 ? [] : ctx.db.prepare(`SELECT p.id, p.goods_type AS goodsType, p.title, p.subtitle, p.brand_id AS brandId,
       b.name AS brandName, p.category_id AS categoryId, c.name AS categoryName, p.lead_price AS leadPrice
-    FROM (SELECT p.id FROM spu p ${where.sql} ${orderBy(q)} LIMIT ? OFFSET ?) AS page
-    JOIN spu p ON p.id = page.id JOIN brand b ON b.id = p.brand_id JOIN category c ON c.id = p.category_id
-    ${orderBy(q)}`).all(...where.args, q.pageSize, (q.current - 1) * q.pageSize) as SummaryRow[]
+    FROM (SELECT p.id FROM ${page.sql} ${orderBy(q)} LIMIT ? OFFSET ?) AS page
+    CROSS JOIN spu p ON p.id = page.id JOIN brand b ON b.id = p.brand_id JOIN category c ON c.id = p.category_id
+    ${orderBy(q)}`).all(...page.args, q.pageSize, offset) as SummaryRow[]
   return {
     items: summaries(ctx, rows),
     total,
@@ -220,6 +225,6 @@ export function searchGoods(ctx: ServerContext, q: SearchQuery): SearchPage {
     pageSize: q.pageSize,
     categories,
     brands,
-    specs: categories.length ? specOptions(ctx, q, where, categories[0]!.id) : [],
+    specs: categories.length ? specOptions(ctx, q, where, categories[0]!.id, found) : [],
   }
 }
