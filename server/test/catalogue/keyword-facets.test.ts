@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { searchGoods, type SearchQuery } from '../../src/domain/catalogue/search.js'
+import { numberSource } from '../../src/seed/catalogue-goods.js'
+import { startTestServer, type TestServer } from '../harness.js'
+import { countStatements } from '../statements.js'
+
+// The matches read once can be switched off, so that the same search answers from the plain statements.
+const road = vi.hoisted(() => ({ once: true }))
+vi.mock('../../src/domain/catalogue/keyword-facets.js', async (original) => {
+  const real = await original<typeof import('../../src/domain/catalogue/keyword-facets.js')>()
+  return { ...real, keywordMatches: (...a: Parameters<typeof real.keywordMatches>) => road.once ? real.keywordMatches(...a) : null }
+})
+
+let s: TestServer
+beforeAll(async () => { s = await startTestServer() })
+afterAll(async () => { await s.close() })
+
+const run = (sql: string, ...args: unknown[]) => s.ctx.db.prepare(sql).run(...args)
+const search = (q: Partial<SearchQuery>, once = true) => {
+  road.once = once
+  try {
+    return searchGoods(s.ctx, { current: 1, pageSize: 10, ...q })
+  } finally {
+    road.once = true
+  }
+}
+
+/** Words a buyer types, read off the catalogue: short and long pieces, brands, models, goods numbers, several words. */
+function keywords(): string[] {
+  const texts = s.ctx.db.prepare(`SELECT p.title, p.subtitle, b.name AS brand, (SELECT goods_no FROM sku WHERE spu_id = p.id ORDER BY id LIMIT 1) AS goodsNo
+    FROM spu p JOIN brand b ON b.id = p.brand_id ORDER BY p.id`).all() as Array<{ title: string, subtitle: string, brand: string, goodsNo: string }>
+  const rnd = numberSource(21)
+  const pick = <T>(list: T[]) => list[Math.floor(rnd() * list.length)]!
+  // A piece of one word of the text, as words span no space.
+  const piece = (text: string, length: number) => {
+    const chars = [...pick(text.split(/\s+/).filter(Boolean))]
+    const at = Math.floor(rnd() * Math.max(1, chars.length - length))
+    return chars.slice(at, at + length).join('')
+  }
+  const words = new Set(['电', '阀', '手套', '轴承', '9H', 'hc', 'e13', 'C-F', '断路器', '过载短路双重保护', 'vorenta 轴承', '电 缆', '%', '_', '"', '不存在的商品zz'])
+  while (words.size < 120) {
+    const t = pick(texts)
+    const shape = rnd()
+    if (shape < 0.2) words.add(piece(t.title, 1))
+    else if (shape < 0.4) words.add(piece(t.subtitle, 2))
+    else if (shape < 0.6) words.add(piece(t.subtitle, 3 + Math.floor(rnd() * 5)))
+    else if (shape < 0.7) words.add(t.brand)
+    else if (shape < 0.8) words.add(rnd() < 0.5 ? t.goodsNo : t.goodsNo.toLowerCase())
+    else if (shape < 0.9) words.add(piece(t.goodsNo, 4).toLowerCase())
+    else words.add(`${piece(t.title, 2)} ${piece(t.subtitle, 3)}`)
+  }
+  return [...words]
+}
+
+/** Each keyword with a sort, and often a price range, a category, a brand, a spec value or a later page. */
+function queries(words: string[], seed: number): Array<Partial<SearchQuery>> {
+  const rnd = numberSource(seed)
+  const sorts: Array<Partial<SearchQuery>> = [{}, { sortBy: 'price' }, { sortBy: 'price', descending: true }, { sortBy: 'createTime' }, { sortBy: 'createTime', descending: false }]
+  return words.map((key) => {
+    const q: Partial<SearchQuery> = { key, ...sorts[Math.floor(rnd() * sorts.length)], current: 1 + Math.floor(rnd() * 3), pageSize: rnd() < 0.3 ? 4 : 10 }
+    if (rnd() < 0.5) {
+      q.priceStart = Math.floor(rnd() * 200) * 100
+      if (rnd() < 0.8) q.priceEnd = 50_000 + 100 * Math.floor(rnd() * 5000)
+    }
+    const extra = rnd()
+    if (extra < 0.1) q.cid = 1
+    else if (extra < 0.15) q.cid = 10101
+    else if (extra < 0.2) q.brandId = 1 + Math.floor(rnd() * 30)
+    else if (extra < 0.25) q.filter = { 极数: '2P' }
+    else if (extra < 0.3) q.pageSize = 50
+    return q
+  })
+}
+
+function expectSameAsPlain(qs: Array<Partial<SearchQuery>>): void {
+  for (const q of qs) expect(search(q), JSON.stringify(q)).toEqual(search(q, false))
+}
+
+describe('a keyword search read once', () => {
+  it('gives the lists, totals, spec values and page the plain statements give', () => {
+    const qs = queries(keywords(), 3)
+    // The table is not trivial: small and large results, pages past the first, specs offered.
+    const pages = qs.map((q) => search(q))
+    expect(pages.filter((p) => p.total === 0).length).toBeGreaterThan(3)
+    expect(pages.filter((p) => p.total > 20).length).toBeGreaterThan(5)
+    expect(pages.filter((p) => p.specs.length > 0).length).toBeGreaterThan(10)
+    expect(pages.filter((p) => p.current > 1 && p.items.length > 0).length).toBeGreaterThan(3)
+    expectSameAsPlain(qs)
+  })
+
+  it('follows every change of the catalogue in the next search', () => {
+    const words = ['断路器', '阀', '手套', '灯', '国标', '电']
+    const qs = queries(words, 9)
+    const first = search({ key: '断路器' }).items[0]!
+    // Sales, price and listing time move it to the top of each order; a new category and brand move its counts.
+    run("UPDATE spu SET sales = 999999, lead_price = 1, created_at = '2099-01-01 00:00:00' WHERE id = ?", first.id)
+    for (const q of [{}, { sortBy: 'price' as const }, { sortBy: 'createTime' as const }]) expect(search({ key: '断路器', ...q }).items[0]!.id).toBe(first.id)
+    run('UPDATE spu SET category_id = 10102, brand_id = 2 WHERE id = ?', first.id)
+    const moved = search({ key: '断路器' })
+    expect(moved.categories.map((c) => c.id)).toContain(10102)
+    expectSameAsPlain(qs)
+    // Taken off sale, retitled, its SKUs' values changed, a new item added and one removed.
+    run('UPDATE spu SET saleable = 0 WHERE id = ?', first.id)
+    expect(search({ key: '断路器' }).items.map((g) => g.id)).not.toContain(first.id)
+    const other = search({ key: '灯' }).items[0]!.id
+    run("UPDATE spu SET title = '琥珀色手套灯' WHERE id = ?", other)
+    expect(search({ key: '琥珀色' }).items.map((g) => g.id)).toEqual([other])
+    run(`UPDATE sku SET own_spec = json_set(own_spec, '$.极数', '7P') WHERE spu_id IN (SELECT id FROM spu WHERE category_id = 10101 AND saleable = 1)`)
+    expect(search({ key: '断路器' }).specs.find((sp) => sp.k === '极数')?.options).toContain('7P')
+    run('UPDATE sku SET enabled = 0 WHERE id % 7 = 0')
+    run(`INSERT INTO spu (id, title, subtitle, category_id, brand_id, shop_id, sales, lead_price, created_at)
+      SELECT 99002, '国标断路器 新品', '国标断路器 新品', category_id, brand_id, shop_id, 5, 100, created_at FROM spu WHERE id = 1`)
+    expect(search({ key: '国标断路器' }).items.map((g) => g.id)).toContain(99002)
+    expectSameAsPlain(qs)
+    run('DELETE FROM spu WHERE id = 99002')
+    expect(search({ key: '国标断路器' }).items.map((g) => g.id)).not.toContain(99002)
+    expectSameAsPlain(qs)
+  })
+
+  it.each([['a long word', '断路器'], ['a short word', '阀'], ['several words', 'vorenta 轴承'], ['a goods number', 'LC00001-1']])(
+    'looks %s up in the search index once, however many lists it fills', (_what, key) => {
+      const { sql } = countStatements(s.ctx.db, () => search({ key, sortBy: 'price', priceStart: 100 }))
+      expect(sql.filter((text) => /search_text|search_gram|sku_goods_no|goods_no = \?/.test(text) && text.includes('spu p'))).toHaveLength(1)
+    })
+})
