@@ -1,7 +1,7 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { forEachFile, type RunningServer } from './harness'
+import { forEachFile, capped, type RunningServer } from './harness'
 import { api, buyer, doubleTap, hash, look, open, query, section, submit, type CreatedOrder } from './orders-steps'
 import { payOnline, sellerDoes, toastSays } from './quotation-steps'
 
@@ -100,5 +100,5 @@ describe('a return', () => {
     await row.getByRole('button', { name: '查看详情' }).click()
     await section(page, '/pages/aftersale/afterSaleInfo').locator('[data-test="logistics-name"]', { hasText: '圆通速递' }).waitFor()
     expect(errors()).toEqual([])
-  }, 50_000)
+  }, capped(50_000))
 })

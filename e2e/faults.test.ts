@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { forEachFile, loginAs, newPhone, shot, type RunningServer } from './harness'
+import { capped, forEachFile, loginAs, newPhone, shot, type RunningServer } from './harness'
 import { faults, pullDown, RECORD_TOASTS, tapReload, tapReloadIn, type Fault, type FaultScreen } from './fault-table'
 
 let server: RunningServer
@@ -130,27 +130,19 @@ async function runCell(screen: FaultScreen, fault: Fault): Promise<CellOutcome> 
   }
 }
 
-/** Runs the cells a few at a time: each has its own phone, so stored copies never leak between them. */
-async function runAll<T>(jobs: Array<() => Promise<T>>, width = 6): Promise<T[]> {
-  const out: T[] = new Array(jobs.length)
-  let next = 0
-  await Promise.all(Array.from({ length: width }, async () => {
-    while (next < jobs.length) {
-      const at = next++
-      out[at] = await jobs[at]!()
-    }
-  }))
-  return out
-}
+// FAULT_CELLS="home,news" runs the cells of those screens only, when looking into one.
+const only = process.env.FAULT_CELLS?.split(',')
 
-describe('screens that load on open, under every kind of failed reply', () => {
-  it('throw nothing, never call a failure a success, and come back on the screen', { timeout: 420_000 }, async () => {
-    // FAULT_CELLS="home,news" runs the cells of those screens only, when looking into one.
-    const only = process.env.FAULT_CELLS?.split(',')
-    const cells = screens.filter((s) => !only || only.includes(s.name)).flatMap((screen) => faults.map((fault) => ({ screen, fault })))
-    const outcomes = await runAll(cells.map(({ screen, fault }) => () => runCell(screen, fault)))
-    const report = cells.map(({ screen, fault }, i) => ({ cell: `${screen.name} × ${fault.name}`, ...outcomes[i]! }))
-    const bad = report.filter((r) => r.uncaught.length > 0 || r.toasts.includes('操作成功') || !r.shownAfterFault || !r.recovered)
-    expect(bad, JSON.stringify(bad, null, 2)).toEqual([])
-  })
+// One test per screen, so a slow machine stretches each screen's own run rather than a single cap
+// over the whole grid, and a failure names its screen.
+describe('a screen that loads on open, under every kind of failed reply', () => {
+  for (const screen of screens.filter((s) => !only || only.includes(s.name))) {
+    it(`${screen.name}: throws nothing, never calls a failure a success, and comes back`, { timeout: capped(60_000) }, async () => {
+      // Each cell has its own phone, so stored copies never leak between them.
+      const outcomes = await Promise.all(faults.map((fault) => runCell(screen, fault)))
+      const report = faults.map((fault, i) => ({ cell: `${screen.name} × ${fault.name}`, ...outcomes[i]! }))
+      const bad = report.filter((r) => r.uncaught.length > 0 || r.toasts.includes('操作成功') || !r.shownAfterFault || !r.recovered)
+      expect(bad, JSON.stringify(bad, null, 2)).toEqual([])
+    })
+  }
 })

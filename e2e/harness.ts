@@ -41,6 +41,9 @@ export function forEachFile(ready: (server: RunningServer, browser: Browser) => 
 /** The soak's slow phone: Chromium's CPU slowed this many times (1: as fast as the machine). */
 const CPU_THROTTLE = Number(process.env.E2E_CPU_THROTTLE ?? 1) || 1
 
+/** A journey's cap, stretched as far as the soak slows the phone: a cap guards, it never waits. */
+export const capped = (ms: number): number => ms * CPU_THROTTLE
+
 /**
  * A phone: 390×844, touch, Chinese locale. Its service worker is off unless `offlineWorker` asks for
  * it, so that journeys see every request the screens make. Under the soak its CPU is slowed.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { forEachFile, type RunningServer } from './harness'
+import { forEachFile, capped, type RunningServer } from './harness'
 import { api, buyer, childStateOf, createOrder, look, open, plainSku, section, seller, submit } from './orders-steps'
 
 let server: RunningServer
@@ -71,5 +71,5 @@ describe('following an order', () => {
     await list.locator('.order-row', { hasText: childOf(shipped).orderChildNo }).waitFor()
     await look(page, JOURNEY, 'received')
     expect(errors()).toEqual([])
-  }, 50_000)
+  }, capped(50_000))
 })

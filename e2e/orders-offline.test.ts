@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { forEachFile, type RunningServer } from './harness'
+import { forEachFile, capped, type RunningServer } from './harness'
 import { buyer, childStateOf, createOrder, look, open, plainSku, query, section, seller } from './orders-steps'
 
 let server: RunningServer
@@ -75,5 +75,5 @@ describe('paying by bank transfer', () => {
     await expect(offline.getByRole('button', { name: '提交付款凭证' }).count()).resolves.toBe(0)
     await look(page, JOURNEY, 'voucher-approved')
     expect(errors()).toEqual([])
-  }, 50_000)
+  }, capped(50_000))
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { forEachFile, type RunningServer } from './harness'
+import { forEachFile, capped, type RunningServer } from './harness'
 import { api, buyer, childStateOf, doubleTap, hash, look, open, plainSku, query, section } from './orders-steps'
 
 let server: RunningServer
@@ -122,5 +122,5 @@ describe('buying from the cart', () => {
     await row.locator('.order-row__no').click()
     await section(page, '/pages/order/orderInfo').getByText(child.childNo).first().waitFor()
     expect(errors()).toEqual([])
-  }, 50_000)
+  }, capped(50_000))
 })
