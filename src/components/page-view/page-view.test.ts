@@ -295,11 +295,17 @@ describe('pageView failures', () => {
     expect(rowIds(wrapper)).toEqual([51])
   })
 
-  it('covers the screen with the loading overlay while a load runs', async () => {
+  it('covers the screen with the loading overlay while a load runs, opened once the request is out', async () => {
     let answer: (page: PagedForm<Row>) => void = () => {}
-    const loadPage = vi.fn(() => new Promise<PagedForm<Row>>((resolve) => { answer = resolve }))
+    let coveredWhenAsked: boolean | null = null
+    const loadPage = vi.fn(() => {
+      // Opening the overlay measures the screen: the request does not wait for that.
+      coveredWhenAsked = document.querySelector('.lc-loading') !== null
+      return new Promise<PagedForm<Row>>((resolve) => { answer = resolve })
+    })
     const wrapper = mountView(loadPage)
     await flushPromises()
+    expect(coveredWhenAsked).toBe(false)
     expect(document.querySelector('.lc-loading')).not.toBeNull()
     answer({ items: rowsOf(1), total: 1, current: 1, pageSize: 50 })
     await flushPromises()
