@@ -39,6 +39,23 @@ describe('a screen opened by its address', () => {
     await close()
   })
 
+  it.each([
+    ['', '/static/bannerLoading.png'],
+    ['#/pages/index', '/static/bannerLoading.png'],
+    [`#${GOODS}`, '/static/goodsLoading.png'],
+    ['#/pages/search/result?keyword=a', '/static/goodsLoading.png'],
+    ['#/pages/shoppingcart/index', '/static/goodsLoading.png'],
+    ['#/pages/shoppingcart/indexBack', null],
+    ['#/pages/login', null],
+  ])('has the first screen\'s largest placeholder asked for by the index page at %j', async (hash, placeholder) => {
+    const { page, close } = await withoutEntry()
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(asset(r)))
+    await page.goto(`${server.url}/${hash}`, { waitUntil: 'load' })
+    expect(asked.filter((p) => /Loading\.png$/.test(p))).toEqual(placeholder ? [placeholder] : [])
+    await close()
+  })
+
   it('draws with every file fetched once: the loader finds the preloaded answers', async () => {
     const context = await newPhone(browser)
     const page = await context.newPage()
