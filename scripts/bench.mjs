@@ -93,6 +93,19 @@ async function homeDataTimes(url, executablePath, runs = 5) {
   return { median: median(times), min: Math.min(...times), max: Math.max(...times), lastReply, protocol }
 }
 
+/**
+ * The parts to run, by name: `BENCH_PARTS=lighthouse,first-content npm run bench` runs those two
+ * alone (the build always comes first). All of them without it.
+ */
+const PARTS = ['home', 'wire', 'deep-links', 'first-content', 'lighthouse', 'member', 'goods-cart', 'taps', 'orders', 'aftersale']
+const asked = (process.env.BENCH_PARTS ?? '').split(',').map((p) => p.trim()).filter(Boolean)
+const unknown = asked.filter((p) => !PARTS.includes(p))
+if (unknown.length) {
+  console.error(`BENCH_PARTS: no part ${unknown.join(', ')} (parts: ${PARTS.join(', ')})`)
+  process.exit(1)
+}
+const runs = (part) => asked.length === 0 || asked.includes(part)
+
 build()
 const files = firstRenderFiles()
 const { raw, gzip } = sizes(files)
@@ -106,24 +119,26 @@ const [server, slowTls, slow, slowPlain] = await Promise.all([
   startServer({ REPLY_DELAY_MS: '300' }),
 ])
 try {
-  const beforeRender = await beforeRenderRequests(`${server.url}/`, chromePath)
-  const home = await homeDataTimes(`${slow.url}/`, chromePath)
-  const plain = await homeDataTimes(`${slowPlain.url}/`, chromePath, 3)
-  console.log('\nHome tab before first render')
-  for (const f of files) console.log(`  ${path.relative(dist, f)}`)
-  console.log(`  JS + CSS: ${kb(raw)} raw, ${kb(gzip)} gzip (budget 90 KB gzip)`)
-  console.log(`  requests before first render: ${beforeRender}`)
-  console.log(`Home data, every reply held back 300 ms by the server, over ${home.protocol}: every section filled ${home.median.toFixed(0)} ms after the first request (median of 5, ${home.min.toFixed(0)}-${home.max.toFixed(0)}; last reply by ${home.lastReply.toFixed(0)} ms; bar: 600 ms)`)
-  console.log(`  the same over plain HTTP/1.1: ${plain.median.toFixed(0)} ms (the seventh request waits for one of the browser's six connections)`)
-  await printWire(`${server.url}/`, chromePath)
-  await printDeepLinks(slowTls.url, chromePath)
-  await printFirstContent({ url: slowTls.url, executablePath: chromePath })
-  await compareWithReference({ url: server.url, dist, chromePath })
-  await printMemberTab(slow.url, chromePath)
-  await printGoodsCart(server.url, chromePath, dist)
-  await printTaps(server.url, chromePath)
-  await printOrderList(dist, chromePath)
-  await printAfterSale(dist)
+  if (runs('home')) {
+    const beforeRender = await beforeRenderRequests(`${server.url}/`, chromePath)
+    const home = await homeDataTimes(`${slow.url}/`, chromePath)
+    const plain = await homeDataTimes(`${slowPlain.url}/`, chromePath, 3)
+    console.log('\nHome tab before first render')
+    for (const f of files) console.log(`  ${path.relative(dist, f)}`)
+    console.log(`  JS + CSS: ${kb(raw)} raw, ${kb(gzip)} gzip (budget 90 KB gzip)`)
+    console.log(`  requests before first render: ${beforeRender}`)
+    console.log(`Home data, every reply held back 300 ms by the server, over ${home.protocol}: every section filled ${home.median.toFixed(0)} ms after the first request (median of 5, ${home.min.toFixed(0)}-${home.max.toFixed(0)}; last reply by ${home.lastReply.toFixed(0)} ms; bar: 600 ms)`)
+    console.log(`  the same over plain HTTP/1.1: ${plain.median.toFixed(0)} ms (the seventh request waits for one of the browser's six connections)`)
+  }
+  if (runs('wire')) await printWire(`${server.url}/`, chromePath)
+  if (runs('deep-links')) await printDeepLinks(slowTls.url, chromePath)
+  if (runs('first-content')) await printFirstContent({ url: slowTls.url, executablePath: chromePath })
+  if (runs('lighthouse')) await compareWithReference({ url: server.url, dist, chromePath })
+  if (runs('member')) await printMemberTab(slow.url, chromePath)
+  if (runs('goods-cart')) await printGoodsCart(server.url, chromePath, dist)
+  if (runs('taps')) await printTaps(server.url, chromePath)
+  if (runs('orders')) await printOrderList(dist, chromePath)
+  if (runs('aftersale')) await printAfterSale(dist)
 } finally {
   await Promise.all([server.stop(), slowTls.stop(), slow.stop(), slowPlain.stop()])
 }
