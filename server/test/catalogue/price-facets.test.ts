@@ -10,8 +10,7 @@ vi.mock('../../src/domain/catalogue/price-facets.js', async (original) => {
   const real = await original<typeof import('../../src/domain/catalogue/price-facets.js')>()
   return {
     ...real,
-    priceRangeFacets: (...a: Parameters<typeof real.priceRangeFacets>) => counts.ahead ? real.priceRangeFacets(...a) : null,
-    priceRangeSpecValues: (...a: Parameters<typeof real.priceRangeSpecValues>) => counts.ahead ? real.priceRangeSpecValues(...a) : null,
+    priceRangeAhead: (...a: Parameters<typeof real.priceRangeAhead>) => counts.ahead ? real.priceRangeAhead(...a) : null,
   }
 })
 
@@ -29,7 +28,10 @@ const search = (q: Partial<SearchQuery>, ahead = true) => {
   }
 }
 
-/** Price bounds of every kind: none, one, both, empty, reversed, on goods' own prices and between blocks of them. */
+/**
+ * Price bounds of every kind (none, one, both, empty, reversed, on goods' own prices and between
+ * blocks of them), in every order, on the first pages.
+ */
 function ranges(count: number, seed: number): Array<Partial<SearchQuery>> {
   const prices = (s.ctx.db.prepare('SELECT lead_price AS p FROM spu WHERE saleable = 1 ORDER BY lead_price').all() as Array<{ p: number }>).map((r) => r.p)
   const rnd = numberSource(seed)
@@ -44,7 +46,9 @@ function ranges(count: number, seed: number): Array<Partial<SearchQuery>> {
     const b = rnd() < 0.5 ? anyPrice() : Math.floor(rnd() * top * 1.1)
     const [lo, hi] = a <= b ? [a, b] : [b, a]
     const shape = rnd()
-    out.push(shape < 0.15 ? { priceStart: lo } : shape < 0.3 ? { priceEnd: hi } : { priceStart: lo, priceEnd: hi, descending: rnd() < 0.5 })
+    const bounds = shape < 0.15 ? { priceStart: lo } : shape < 0.3 ? { priceEnd: hi } : { priceStart: lo, priceEnd: hi }
+    const sort = rnd() < 0.8 ? { sortBy: 'price' as const } : { sortBy: rnd() < 0.5 ? 'createTime' as const : '' as const }
+    out.push({ ...bounds, ...sort, descending: rnd() < 0.5, current: 1 + Math.floor(rnd() * rnd() * 4), pageSize: rnd() < 0.8 ? 10 : 7 })
   }
   return out
 }
@@ -82,6 +86,7 @@ describe('the counts follow the catalogue', () => {
   const firstKeySet = (column: string, value: string) => `${column} = json_set(${column}, '$."' || (SELECT json_each.key FROM json_each(${column}) LIMIT 1) || '"', '${value}')`
   it.each([
     ['a price changed', () => run('UPDATE spu SET lead_price = 987_655 WHERE id = ?', good().id)],
+    ['many goods given one price', () => run('UPDATE spu SET lead_price = (SELECT lead_price FROM spu WHERE id = 7) WHERE id % 7 = 0')],
     ['goods taken off sale', () => run('UPDATE spu SET saleable = 0 WHERE lead_price BETWEEN 100 AND 5000')],
     ['goods put back on sale', () => run('UPDATE spu SET saleable = 1 WHERE saleable = 0')],
     ['goods moved to another category', () => run('UPDATE spu SET category_id = (SELECT MAX(category_id) FROM spu) WHERE id % 5 = 0')],

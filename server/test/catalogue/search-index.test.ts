@@ -69,12 +69,22 @@ describe('the search plan', () => {
     ['a long keyword', { key: '断路器' }, /search_text VIRTUAL TABLE INDEX/],
     ['a short keyword', { key: '阀' }, /SEARCH search_gram USING PRIMARY KEY \(gram=\?\)/],
     ['a goods number', { key: 'LC00001-1' }, /SEARCH sku USING INDEX sku_goods_no/],
-    ['a price range', { priceStart: 10000, priceEnd: 50000, sortBy: 'price' as const }, /USING (COVERING )?INDEX spu_by_price/],
   ])('answers %s from an index, never by reading every goods row', (_what, q, index) => {
     const found = plans({ current: 1, pageSize: 10, ...q })
     expect(found.length).toBeGreaterThan(2)
     expect(found.join('\n')).toMatch(index)
     for (const plan of found) expect(plan).not.toMatch(/^SCAN p\b(?! USING COVERING INDEX)/m)
+  })
+
+  it('answers a price range from counts made once off the price index, then reads goods rows only by id', () => {
+    const q = { priceStart: 10000, priceEnd: 50000, sortBy: 'price' as const, current: 1, pageSize: 10 }
+    run('UPDATE spu SET lead_price = lead_price WHERE id = 1')
+    const { sql } = countStatements(s.ctx.db, () => searchGoods(s.ctx, q))
+    const made = sql.filter((text) => /FROM spu WHERE/.test(text)).map((text) => s.ctx.db.prepare(`EXPLAIN QUERY PLAN ${text}`).all() as Array<{ detail: string }>)
+    expect(made.flat().map((r) => r.detail).join('\n')).toMatch(/^SCAN spu USING COVERING INDEX spu_by_price/m)
+    const found = plans(q)
+    expect(found.length).toBeGreaterThan(0)
+    for (const plan of found) expect(plan).toMatch(/^SEARCH p USING INTEGER PRIMARY KEY \(rowid=\?\)/m)
   })
 })
 

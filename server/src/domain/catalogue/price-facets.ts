@@ -21,6 +21,14 @@ export interface PriceRange {
   filter?: Record<string, string>
 }
 
+/** A page of such a search in price order. */
+export interface PriceRangePage extends PriceRange {
+  sortBy?: string
+  descending?: boolean
+  current: number
+  pageSize: number
+}
+
 export interface Named { id: number, name: string }
 
 /** A result's size with its categories and brands, most goods first, ties by id. */
@@ -33,12 +41,16 @@ export interface SpecValueRow { k: unknown, v: unknown }
 const BLOCK = 64
 
 interface Tally {
-  /** Category or brand ids, ascending: the order their counts are kept in. */
+  /** Category or brand ids, ascending, with their names: the order their counts are kept in. */
   ids: number[]
+  names: string[]
   /** Each good's place in `ids`, in price order. */
   of: Uint32Array
   /** Running counts: row b holds, for each id, its goods among the first b × BLOCK. */
   running: Int32Array
+  /** Room for one range's counts and their ranking, used afresh by each search. */
+  counts: Int32Array
+  packed: Float64Array
 }
 
 interface SpecText { k: unknown, v: unknown, prices: Float64Array }
@@ -46,12 +58,11 @@ interface CategorySpecs { shared: SpecText[], own: SpecText[] }
 
 interface Snapshot {
   version: number
-  /** Lead prices of the goods on sale, ascending. */
+  /** Lead prices of the goods on sale, ascending, and their ids, ascending within one price. */
   prices: Float64Array
+  goods: Float64Array
   categories: Tally
   brands: Tally
-  categoryName: Map<number, string>
-  brandName: Map<number, string>
   /** Spec texts of a category's goods on sale, each with the prices of the goods having it; made when first asked. */
   specs: Map<number, CategorySpecs>
 }
@@ -63,7 +74,7 @@ export function isPriceRangeOnly(q: PriceRange): boolean {
   return (q.key ?? '').trim() === '' && q.cid === undefined && q.brandId === undefined && Object.keys(q.filter ?? {}).length === 0
 }
 
-function tally(keys: number[]): Tally {
+function tally(keys: number[], name: Map<number, string>): Tally {
   const ids = [...new Set(keys)].sort((a, b) => a - b)
   const place = new Map(ids.map((id, i) => [id, i]))
   const of = Uint32Array.from(keys, (key) => place.get(key)!)
@@ -74,7 +85,7 @@ function tally(keys: number[]): Tally {
     running.copyWithin(b * width, (b - 1) * width, b * width)
     for (let i = (b - 1) * BLOCK; i < b * BLOCK; i++) running[b * width + of[i]!]!++
   }
-  return { ids, of, running }
+  return { ids, names: ids.map((id) => name.get(id) ?? ''), of, running, counts: new Int32Array(width), packed: new Float64Array(width) }
 }
 
 function catalogueVersionOf(db: Db): number {
@@ -84,16 +95,15 @@ function catalogueVersionOf(db: Db): number {
 function build(db: Db, version: number): Snapshot {
   // The version is read before the rows: a change made meanwhile raises it again, so the next
   // search builds anew rather than keep a mix.
-  const goods = db.prepare('SELECT lead_price AS price, category_id AS c, brand_id AS b FROM spu WHERE saleable = 1 ORDER BY lead_price')
-    .all() as Array<{ price: number, c: number, b: number }>
+  const goods = db.prepare('SELECT id, lead_price AS price, category_id AS c, brand_id AS b FROM spu WHERE saleable = 1 ORDER BY lead_price, id')
+    .all() as Array<{ id: number, price: number, c: number, b: number }>
   const names = (table: 'category' | 'brand') => new Map((db.prepare(`SELECT id, name FROM ${table}`).all() as Array<{ id: number, name: string }>).map((r) => [r.id, r.name]))
   return {
     version,
     prices: Float64Array.from(goods, (g) => g.price),
-    categories: tally(goods.map((g) => g.c)),
-    brands: tally(goods.map((g) => g.b)),
-    categoryName: names('category'),
-    brandName: names('brand'),
+    goods: Float64Array.from(goods, (g) => g.id),
+    categories: tally(goods.map((g) => g.c), names('category')),
+    brands: tally(goods.map((g) => g.b), names('brand')),
     specs: new Map(),
   }
 }
@@ -143,28 +153,20 @@ function addRunning(t: Tally, end: number, sign: number, into: Int32Array): void
  * The ids with goods in [from, to), most goods first, ties by id. A numeric sort of count and
  * place packed in one number is several times quicker than comparing pairs, with hundreds of brands.
  */
-function ranked(t: Tally, from: number, to: number, names: Map<number, string>): Named[] {
-  const n = new Int32Array(t.ids.length)
-  addRunning(t, to, 1, n)
-  addRunning(t, from, -1, n)
+function ranked(t: Tally, from: number, to: number): Named[] {
+  const { counts, packed } = t
   const width = t.ids.length
-  const packed = new Float64Array(width)
+  counts.fill(0)
+  addRunning(t, to, 1, counts)
+  addRunning(t, from, -1, counts)
   let used = 0
-  n.forEach((count, i) => { if (count > 0) packed[used++] = (to - from - count) * width + i })
+  for (let i = 0; i < width; i++) if (counts[i]! > 0) packed[used++] = (to - from - counts[i]!) * width + i
   const out: Named[] = []
   for (const key of packed.subarray(0, used).sort()) {
-    const id = t.ids[key % width]!
-    out.push({ id, name: names.get(id) ?? '' })
+    const i = key % width
+    out.push({ id: t.ids[i]!, name: t.names[i]! })
   }
   return out
-}
-
-/** The result's size and lists when the search asks for a price range only, else null. */
-export function priceRangeFacets(ctx: ServerContext, q: PriceRange): Facets | null {
-  if (!isPriceRangeOnly(q)) return null
-  const s = snapshot(ctx.db)
-  const [from, to] = span(s.prices, q)
-  return { total: to - from, categories: ranked(s.categories, from, to, s.categoryName), brands: ranked(s.brands, from, to, s.brandName) }
 }
 
 const TEXT_ONLY = "j.type = 'text' AND j.value <> ''"
@@ -194,16 +196,51 @@ function categorySpecs(db: Db, s: Snapshot, categoryId: number): CategorySpecs {
   return specs
 }
 
-/**
- * The spec texts that goods of a category within the price range have, shared (keyed by parameter
- * id) and per SKU (keyed by name), when the search asks for a price range only, else null.
- */
-export function priceRangeSpecValues(ctx: ServerContext, q: PriceRange, categoryId: number): { shared: SpecValueRow[], own: SpecValueRow[] } | null {
+/** What the counts kept ahead answer for one search by price bounds alone. */
+export interface PriceRangeAnswer {
+  facets(): Facets
+  /**
+   * The ids of the page in price order, cheapest or dearest first and ties by id, as the page
+   * query would choose them; null for other orders, and without a bound, where goods without a
+   * price come last and the page query keeps that order.
+   */
+  page(): number[] | null
+  /** The spec texts goods of the category within the range have, shared (keyed by parameter id) and per SKU (by name). */
+  specValues(categoryId: number): { shared: SpecValueRow[], own: SpecValueRow[] }
+}
+
+/** The answers of one search by price bounds alone, all from one catalogue version; else null. */
+export function priceRangeAhead(ctx: ServerContext, q: PriceRangePage): PriceRangeAnswer | null {
   if (!isPriceRangeOnly(q)) return null
-  const specs = categorySpecs(ctx.db, snapshot(ctx.db), categoryId)
-  const within = (texts: SpecText[]) => texts.filter((t) => {
-    const [from, to] = span(t.prices, q)
-    return from < to
-  }).map(({ k, v }) => ({ k, v }))
-  return { shared: within(specs.shared), own: within(specs.own) }
+  const s = snapshot(ctx.db)
+  const [from, to] = span(s.prices, q)
+  return {
+    facets: () => ({ total: to - from, categories: ranked(s.categories, from, to), brands: ranked(s.brands, from, to) }),
+    page: () => q.sortBy !== 'price' || (q.priceStart === undefined && q.priceEnd === undefined) ? null : pageOf(s, from, to, q),
+    specValues: (categoryId) => {
+      const specs = categorySpecs(ctx.db, s, categoryId)
+      const within = (texts: SpecText[]) => texts.filter((t) => {
+        const [a, b] = span(t.prices, q)
+        return a < b
+      }).map(({ k, v }) => ({ k, v }))
+      return { shared: within(specs.shared), own: within(specs.own) }
+    },
+  }
+}
+
+function pageOf({ prices, goods }: Snapshot, from: number, to: number, q: PriceRangePage): number[] {
+  const first = (q.current - 1) * q.pageSize
+  const out: number[] = []
+  for (let rank = first; rank < first + q.pageSize && rank < to - from; rank++) {
+    if (!q.descending) {
+      out.push(goods[from + rank]!)
+      continue
+    }
+    // Dearest first, but within one price the lowest id first: the rank-th place from the top
+    // falls in a run of equal prices, which is read from its other end. The range's ends are
+    // prices, so a run lies wholly inside it.
+    const at = to - 1 - rank
+    out.push(goods[firstFrom(prices, prices[at]!, false) + firstFrom(prices, prices[at]!, true) - 1 - at]!)
+  }
+  return out
 }

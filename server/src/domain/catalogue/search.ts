@@ -1,6 +1,6 @@
 import type { ServerContext } from '../../context.js'
 import { SUBTREE_IDS } from './categories.js'
-import { type Facets, type Named, priceRangeFacets, priceRangeSpecValues, type SpecValueRow } from './price-facets.js'
+import { type Facets, type Named, priceRangeAhead, type PriceRangeAnswer, type SpecValueRow } from './price-facets.js'
 import { type KeywordMatches, keywordMatches, type Pair } from './keyword-facets.js'
 import { firstPicture, type GoodsSummary, type SearchPage, type SkuSummary } from './records.js'
 
@@ -142,12 +142,12 @@ const natural = new Intl.Collator('zh-CN', { numeric: true })
  * The spec filters offered for a result: the searchable parameters of the category that holds most
  * of the result, with the values its matching goods actually have.
  */
-function specOptions(ctx: ServerContext, q: SearchQuery, where: Condition, categoryId: number, found: KeywordMatches | null): SearchPage['specs'] {
+function specOptions(ctx: ServerContext, where: Condition, categoryId: number, found: Pick<PriceRangeAnswer, 'specValues'> | null): SearchPage['specs'] {
   const params = ctx.db.prepare(`
     SELECT p.id, p.name, p.generic FROM spec_param p JOIN spec_group sg ON sg.id = p.group_id
     WHERE sg.category_id = ? AND p.searching = 1 ORDER BY sg.sort, sg.id, p.sort, p.id`).all(categoryId) as Array<{ id: number, name: string, generic: number }>
   if (params.length === 0) return []
-  const { shared, own } = found?.specValues(categoryId) ?? priceRangeSpecValues(ctx, q, categoryId) ?? matchSpecValues(ctx, where, categoryId)
+  const { shared, own } = found?.specValues(categoryId) ?? matchSpecValues(ctx, where, categoryId)
   const values = new Map<string, Set<string>>()
   const add = (name: string, rows: SpecValueRow[], key: string) => {
     for (const r of rows) {
@@ -207,17 +207,22 @@ function facets(ctx: ServerContext, where: Condition, found: KeywordMatches | nu
  */
 export function searchGoods(ctx: ServerContext, q: SearchQuery): SearchPage {
   const where = conditions(q, keyGoodsNo(ctx, q.key))
-  const found = keywordMatches(ctx.db, q.key, where)
-  const { total, categories, brands } = priceRangeFacets(ctx, q) ?? facets(ctx, where, found)
+  const ahead = priceRangeAhead(ctx, q)
+  const found = ahead ? null : keywordMatches(ctx.db, q.key, where)
+  const { total, categories, brands } = ahead?.facets() ?? facets(ctx, where, found)
   const offset = (q.current - 1) * q.pageSize
-  // The page is chosen on a narrow index or the matches first; only its own rows are read in full
-  // (CROSS JOIN keeps the planner from walking every goods row in the page's order instead).
-  const page = found ? { sql: found.matches, args: [] } : { sql: `spu p ${where.sql}`, args: where.args }
-  const rows = total === 0 ? [] : ctx.db.prepare(`SELECT p.id, p.goods_type AS goodsType, p.title, p.subtitle, p.brand_id AS brandId,
+  // The page is chosen off the price order counted ahead, or on a narrow index or the matches
+  // first; only its own rows are read in full (CROSS JOIN keeps the planner from walking every
+  // goods row in the page's order instead).
+  const chosen = total === 0 ? [] : ahead?.page() ?? null
+  const page = chosen
+    ? { sql: 'SELECT key AS at, value AS id FROM json_each(?)', order: 'ORDER BY page.at', args: [JSON.stringify(chosen)] }
+    : { sql: `SELECT p.id FROM ${found ? found.matches : `spu p ${where.sql}`} ${orderBy(q)} LIMIT ? OFFSET ?`, order: orderBy(q), args: [...(found ? [] : where.args), q.pageSize, offset] }
+  const rows = chosen?.length === 0 ? [] : ctx.db.prepare(`SELECT p.id, p.goods_type AS goodsType, p.title, p.subtitle, p.brand_id AS brandId,
       b.name AS brandName, p.category_id AS categoryId, c.name AS categoryName, p.lead_price AS leadPrice
-    FROM (SELECT p.id FROM ${page.sql} ${orderBy(q)} LIMIT ? OFFSET ?) AS page
+    FROM (${page.sql}) AS page
     CROSS JOIN spu p ON p.id = page.id JOIN brand b ON b.id = p.brand_id JOIN category c ON c.id = p.category_id
-    ${orderBy(q)}`).all(...page.args, q.pageSize, offset) as SummaryRow[]
+    ${page.order}`).all(...page.args) as SummaryRow[]
   return {
     items: summaries(ctx, rows),
     total,
@@ -225,6 +230,6 @@ export function searchGoods(ctx: ServerContext, q: SearchQuery): SearchPage {
     pageSize: q.pageSize,
     categories,
     brands,
-    specs: categories.length ? specOptions(ctx, q, where, categories[0]!.id, found) : [],
+    specs: categories.length ? specOptions(ctx, where, categories[0]!.id, found ?? ahead) : [],
   }
 }
