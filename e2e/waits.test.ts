@@ -44,7 +44,7 @@ const WATCH_MS = REPLY_DELAY_MS - 300
  * The watch runs from the screen's first request, not from the address: on a slow phone the
  * screen's code may take longer to come than a reply, and it had asked for nothing yet.
  */
-async function showsProgressWhileWaiting(context: BrowserContext, screen: string): Promise<boolean | null> {
+async function showsProgressWhileWaiting(context: BrowserContext, screen: string, seen: string[]): Promise<boolean | null> {
   const page = await context.newPage()
   // The home's own requests are the screen's when the home is the screen.
   const home = screen === '/pages/index'
@@ -71,11 +71,16 @@ async function showsProgressWhileWaiting(context: BrowserContext, screen: string
       if (firstSent === null ? now >= askBy : now - firstSent >= WATCH_MS) break
       if (now - Math.min(...pending.values()) >= PROGRESS_WITHIN_MS) {
         waited = true
-        const shown = await page.locator(PROGRESS).evaluateAll((els) => els.some((el) => {
+        const marks = await page.locator(PROGRESS).evaluateAll((els) => els.map((el) => {
           const r = el.getBoundingClientRect()
-          return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+          return { shown: r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden', what: `${el.className} ${Math.round(r.width)}×${Math.round(r.height)}@${Math.round(r.top)}` }
         }))
-        if (!shown) return false
+        if (!marks.some((m) => m.shown)) {
+          // What was waiting and what was drawn, so a miss on a busy machine can be read afterwards.
+          const at = Date.now()
+          seen.push(`${screen}: ${[...pending].map(([url, since]) => `${new URL(url).pathname} for ${at - since} ms`).join(', ')}; marks: ${marks.map((m) => m.what).join(', ') || 'none'}`)
+          return false
+        }
       }
       await page.waitForTimeout(50)
     }
@@ -94,12 +99,15 @@ describe('waits', () => {
     await first.close()
 
     const silent: string[] = []
+    const seen: string[] = []
     const owed: string[] = []
     let waiting = 0
-    const queue = [...builtScreens]
+    // WAIT_SCREENS="/pages/collection/index" watches those screens only, when looking into one.
+    const only = process.env.WAIT_SCREENS?.split(',')
+    const queue = builtScreens.filter((s) => !only || only.includes(s))
     await Promise.all(Array.from({ length: AT_ONCE }, async () => {
       for (let screen = queue.shift(); screen; screen = queue.shift()) {
-        const shown = await showsProgressWhileWaiting(VISITOR_SCREENS.has(screen) ? visitor : member, screen)
+        const shown = await showsProgressWhileWaiting(VISITOR_SCREENS.has(screen) ? visitor : member, screen, seen)
         if (shown !== null) waiting++
         if (OWED.has(screen)) owed.push(`${screen}: ${shown === false ? 'still waits without showing it' : 'now passes, take it off the list'}`)
         else if (shown === false) silent.push(screen)
@@ -108,8 +116,8 @@ describe('waits', () => {
     await visitor.close()
     await member.close()
     if (owed.length > 0) console.log(`Waits still owed:\n  ${owed.sort().join('\n  ')}`)
-    expect(waiting).toBeGreaterThan(5)
-    expect(silent, `no progress shown ${PROGRESS_WITHIN_MS} ms into a wait on:\n  ${silent.join('\n  ')}`).toEqual([])
+    if (!only) expect(waiting).toBeGreaterThan(5)
+    expect(silent, `no progress shown ${PROGRESS_WITHIN_MS} ms into a wait on:\n  ${seen.join('\n  ')}`).toEqual([])
     // A cap: each of the hundred screens is watched until a reply could have come.
   }, 240_000)
 })
