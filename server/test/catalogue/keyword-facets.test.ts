@@ -108,6 +108,19 @@ describe('a keyword search read once', () => {
     run(`UPDATE sku SET own_spec = json_set(own_spec, '$.极数', '7P') WHERE spu_id IN (SELECT id FROM spu WHERE category_id = 10101 AND saleable = 1)`)
     expect(search({ key: '断路器' }).specs.find((sp) => sp.k === '极数')?.options).toContain('7P')
     run('UPDATE sku SET enabled = 0 WHERE id % 7 = 0')
+    // A shared value changed, and goods given the shared values of another item of their category.
+    const param = s.ctx.db.prepare(`SELECT p.id, p.name, sg.category_id AS c FROM spec_param p JOIN spec_group sg ON sg.id = p.group_id
+      WHERE p.generic = 1 AND p.searching = 1 ORDER BY p.id LIMIT 1`).get() as { id: number, name: string, c: number }
+    const item = s.ctx.db.prepare('SELECT id, title FROM spu WHERE category_id = ? AND saleable = 1 ORDER BY id LIMIT 1').get(param.c) as { id: number, title: string }
+    run(`UPDATE spu SET generic_spec = json_set(generic_spec, '$."' || ? || '"', '样值X') WHERE id = ?`, String(param.id), item.id)
+    expect(search({ key: item.title }).specs.find((sp) => sp.k === param.name)?.options).toContain('样值X')
+    run(`UPDATE spu SET generic_spec = (SELECT o.generic_spec FROM spu o WHERE o.category_id = spu.category_id ORDER BY o.id DESC LIMIT 1)
+      WHERE id % 5 = 0`)
+    // A SKU added with a value of its own, and one removed.
+    run(`INSERT INTO sku (id, spu_id, title, price, goods_no, own_spec, enabled)
+      SELECT 990001, spu_id, title, price, 'NEW-1', json_set(own_spec, '$.极数', '9P'), 1 FROM sku WHERE spu_id = ? ORDER BY id LIMIT 1`, item.id)
+    expectSameAsPlain(qs)
+    run('DELETE FROM sku WHERE id = 990001')
     run(`INSERT INTO spu (id, title, subtitle, category_id, brand_id, shop_id, sales, lead_price, created_at)
       SELECT 99002, '国标断路器 新品', '国标断路器 新品', category_id, brand_id, shop_id, 5, 100, created_at FROM spu WHERE id = 1`)
     expect(search({ key: '国标断路器' }).items.map((g) => g.id)).toContain(99002)

@@ -71,7 +71,8 @@ describe('the search plan', () => {
     ['a goods number', { key: 'LC00001-1' }, /SEARCH sku USING INDEX sku_goods_no/],
   ])('answers %s from an index, never by reading every goods row', (_what, q, index) => {
     const found = plans({ current: 1, pageSize: 10, ...q })
-    expect(found.length).toBeGreaterThan(2)
+    // A keyword search reads the goods twice: its matches, then its page.
+    expect(found.length).toBeGreaterThanOrEqual(2)
     expect(found.join('\n')).toMatch(index)
     for (const plan of found) expect(plan).not.toMatch(/^SCAN p\b(?! USING COVERING INDEX)/m)
   })

@@ -9,6 +9,7 @@ import { listIndexes } from './006-list-indexes.js'
 import { tradeVersions } from './007-trade-versions.js'
 import { shortcutWithoutCategory } from './008-shortcut-without-category.js'
 import { catalogueVersion } from './009-catalogue-version.js'
+import { specClasses } from './010-spec-classes.js'
 
 export type { Migration } from './migration.js'
 
@@ -27,6 +28,7 @@ export const migrations: Migration[] = [
   tradeVersions,
   shortcutWithoutCategory,
   catalogueVersion,
+  specClasses,
 ]
 
 export class NewerSchemaError extends Error {}

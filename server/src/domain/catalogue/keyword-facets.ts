@@ -55,17 +55,13 @@ export function keywordMatches(db: Db, key: string | undefined, where: MatchCond
       GROUP BY category_id, brand_id`).all() as Pair[],
     matches: '(SELECT * FROM temp.keyword_hit) AS p',
     specValues: (categoryId) => {
-      // Goods of a category repeat a few spec texts over and over: each distinct text is read once,
-      // the shared ones off the narrow index of the category's spec texts.
-      const rows = db.prepare(`SELECT 1 AS shared, j.key AS k, j.value AS v
-        FROM (SELECT DISTINCT p.generic_spec AS spec FROM spu p
-          WHERE p.category_id = ? AND p.saleable = 1 AND p.id IN (SELECT id FROM temp.keyword_hit WHERE category_id = ?)) AS d, json_each(d.spec) j
-        WHERE j.type = 'text' AND j.value <> ''
+      // The matches of a category fall into a few spec classes; only those classes' texts are read.
+      const rows = db.prepare(`WITH class AS (SELECT c.generic_spec, c.own_specs FROM spec_class c WHERE c.id IN
+          (SELECT k.class_id FROM temp.keyword_hit h CROSS JOIN spu_spec_class k ON k.spu_id = h.id WHERE h.category_id = ?))
+        SELECT 1 AS shared, j.key AS k, j.value AS v FROM class, json_each(class.generic_spec) j WHERE j.type = 'text' AND j.value <> ''
         UNION
-        SELECT 0, j.key, j.value
-        FROM (SELECT DISTINCT k.own_spec AS spec FROM temp.keyword_hit h CROSS JOIN sku k ON k.spu_id = h.id AND k.enabled = 1 WHERE h.category_id = ?) AS d,
-          json_each(d.spec) j
-        WHERE j.type = 'text' AND j.value <> ''`).all(categoryId, categoryId, categoryId) as Array<SpecValueRow & { shared: number }>
+        SELECT 0, j.key, j.value FROM class, json_each(class.own_specs) o, json_each(o.value) j WHERE j.type = 'text' AND j.value <> ''`)
+        .all(categoryId) as Array<SpecValueRow & { shared: number }>
       const strip = (r: SpecValueRow) => ({ k: r.k, v: r.v })
       return { shared: rows.filter((r) => r.shared === 1).map(strip), own: rows.filter((r) => r.shared === 0).map(strip) }
     },
