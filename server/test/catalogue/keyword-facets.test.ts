@@ -1,4 +1,10 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { openDb } from '../../src/db/index.js'
+import { migrate, migrations } from '../../src/db/migrations/index.js'
 import { searchGoods, type SearchQuery } from '../../src/domain/catalogue/search.js'
 import { numberSource } from '../../src/seed/catalogue-goods.js'
 import { startTestServer, type TestServer } from '../harness.js'
@@ -135,4 +141,29 @@ describe('a keyword search read once', () => {
       const { sql } = countStatements(s.ctx.db, () => search({ key, sortBy: 'price', priceStart: 100 }))
       expect(sql.filter((text) => /search_text|search_gram|sku_goods_no|goods_no = \?/.test(text) && text.includes('spu p'))).toHaveLength(1)
     })
+
+  it('files the goods of a data folder under their spec classes when it takes the step', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lc-spec-step-'))
+    try {
+      const old = new Database(path.join(dir, 'lanchuan.sqlite'))
+      migrate(old, migrations.slice(0, migrations.findIndex((m) => m.name === 'spec-classes')))
+      old.exec(`INSERT INTO shop (id, name) VALUES (1, '店');
+        INSERT INTO category (id, level, name) VALUES (10101, 3, '小型断路器');
+        INSERT INTO brand (id, name, letter) VALUES (1, '旧品牌', '#');
+        INSERT INTO spec_group (id, category_id, name) VALUES (1, 10101, '参数');
+        INSERT INTO spec_param (id, group_id, name, generic, searching) VALUES (1, 1, '认证', 1, 1), (2, 1, '极数', 0, 1);
+        INSERT INTO spu (id, title, subtitle, category_id, brand_id, shop_id, generic_spec, created_at)
+          VALUES (1, '旧品牌 小型断路器', '旧品牌 小型断路器', 10101, 1, 1, '{"1":"CCC"}', '2025-01-01 00:00:00');
+        INSERT INTO sku (id, spu_id, title, goods_no, own_spec, enabled)
+          VALUES (11, 1, '1P', 'OLD-1', '{"极数":"1P"}', 1), (12, 1, '2P', 'OLD-2', '{"极数":"2P"}', 1), (13, 1, '3P', 'OLD-3', '{"极数":"3P"}', 0);`)
+      old.close()
+      const db = openDb(dir)
+      expect(searchGoods({ ...s.ctx, db }, { key: '断路器', current: 1, pageSize: 10 }).specs).toEqual([
+        { k: '认证', options: ['CCC'] }, { k: '极数', options: ['1P', '2P'] },
+      ])
+      db.close()
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
 })
