@@ -3,8 +3,8 @@ import type { Db } from '../../db/index.js'
 /** A WHERE clause over `spu p` with its bound values. */
 export interface MatchCondition { sql: string, args: unknown[] }
 
-export interface Pair { c: number, b: number, n: number }
 export interface SpecValueRow { k: string, v: string }
+interface Named { id: number, name: string }
 
 /**
  * A keyword search reads its matches once, with the few columns that counting, sorting and the
@@ -36,8 +36,8 @@ function prepared(db: Db): Db {
 
 /** The matches of a keyword search, read once; the methods read them again at no cost per match. */
 export interface KeywordMatches {
-  /** Numbers of matches by category and brand. */
-  pairs(): Pair[]
+  /** The number of matches, and their categories and brands ranked by their numbers of matches, most first, ties by id. */
+  facets(): { total: number, categories: Named[], brands: Named[] }
   /** The matches as a table `p` to select from, with the goods' id and the columns of every sort. */
   matches: string
   /** The spec texts of the matches of one category: the shared values and the SKUs' own. */
@@ -51,8 +51,15 @@ export function keywordMatches(db: Db, key: string | undefined, where: MatchCond
   db.prepare(`INSERT INTO temp.keyword_hit (id, category_id, brand_id, lead_price, sales, created_at)
     SELECT p.id, p.category_id, p.brand_id, p.lead_price, p.sales, p.created_at FROM spu p ${where.sql}`).run(...where.args)
   return {
-    pairs: () => db.prepare(`SELECT category_id AS c, brand_id AS b, COUNT(*) AS n FROM temp.keyword_hit
-      GROUP BY category_id, brand_id`).all() as Pair[],
+    facets: () => {
+      // Counted, ranked and named in SQL, and handed over as one text: a large result has hundreds
+      // of brands, and a row handed over costs more than counting its goods.
+      const ranked = (table: 'category' | 'brand', column: string) => `(SELECT json_group_array(json_object('id', r.id, 'name', COALESCE(t.name, ''))
+        ORDER BY r.n DESC, r.id) FROM (SELECT ${column} AS id, COUNT(*) AS n FROM temp.keyword_hit GROUP BY ${column}) AS r LEFT JOIN ${table} t ON t.id = r.id)`
+      const row = db.prepare(`SELECT (SELECT COUNT(*) FROM temp.keyword_hit) AS total,
+        ${ranked('category', 'category_id')} AS categories, ${ranked('brand', 'brand_id')} AS brands`).get() as { total: number, categories: string, brands: string }
+      return { total: row.total, categories: JSON.parse(row.categories) as Named[], brands: JSON.parse(row.brands) as Named[] }
+    },
     matches: '(SELECT * FROM temp.keyword_hit) AS p',
     specValues: (categoryId) => {
       // The matches of a category fall into a few spec classes; only those classes' texts are read.

@@ -1,7 +1,7 @@
 import type { ServerContext } from '../../context.js'
 import { SUBTREE_IDS } from './categories.js'
 import { type Facets, type Named, priceRangeAhead, type PriceRangeAnswer, type SpecValueRow } from './price-facets.js'
-import { type KeywordMatches, keywordMatches, type Pair } from './keyword-facets.js'
+import { keywordMatches } from './keyword-facets.js'
 import { firstPicture, type GoodsSummary, type SearchPage, type SkuSummary } from './records.js'
 
 export interface SearchQuery {
@@ -185,9 +185,9 @@ function ranked(counts: Map<number, number>, names: Named[]): Named[] {
  * The result's categories and brands with their numbers of goods, and its size, counted in SQL
  * by category and brand; the pairs are bounded by the catalogue's shape, not by the matches.
  */
-function facets(ctx: ServerContext, where: Condition, found: KeywordMatches | null): Facets {
-  const pairs = found?.pairs() ?? ctx.db.prepare(`SELECT p.category_id AS c, p.brand_id AS b, COUNT(*) AS n FROM spu p ${where.sql}
-    GROUP BY p.category_id, p.brand_id`).all(...where.args) as Pair[]
+function facets(ctx: ServerContext, where: Condition): Facets {
+  const pairs = ctx.db.prepare(`SELECT p.category_id AS c, p.brand_id AS b, COUNT(*) AS n FROM spu p ${where.sql}
+    GROUP BY p.category_id, p.brand_id`).all(...where.args) as Array<{ c: number, b: number, n: number }>
   const byCategory = new Map<number, number>()
   const byBrand = new Map<number, number>()
   let total = 0
@@ -209,7 +209,7 @@ export function searchGoods(ctx: ServerContext, q: SearchQuery): SearchPage {
   const where = conditions(q, keyGoodsNo(ctx, q.key))
   const ahead = priceRangeAhead(ctx, q)
   const found = ahead ? null : keywordMatches(ctx.db, q.key, where)
-  const { total, categories, brands } = ahead?.facets() ?? facets(ctx, where, found)
+  const { total, categories, brands } = ahead?.facets() ?? found?.facets() ?? facets(ctx, where)
   const offset = (q.current - 1) * q.pageSize
   // The page is chosen off the price order counted ahead, or on a narrow index or the matches
   // first; only its own rows are read in full (CROSS JOIN keeps the planner from walking every
