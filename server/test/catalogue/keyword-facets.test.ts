@@ -139,7 +139,7 @@ describe('a keyword search read once', () => {
   it.each([['a long word', '断路器'], ['a short word', '阀'], ['several words', 'vorenta 轴承'], ['a goods number', 'LC00001-1']])(
     'looks %s up in the search index once, however many lists it fills', (_what, key) => {
       const { sql } = countStatements(s.ctx.db, () => search({ key, sortBy: 'price', priceStart: 100 }))
-      expect(sql.filter((text) => /search_text|search_gram|sku_goods_no|goods_no = \?/.test(text) && text.includes('spu p'))).toHaveLength(1)
+      expect(sql.filter((text) => /search_text|search_gram/.test(text))).toHaveLength(1)
     })
 
   it('files the goods of a data folder under their spec classes when it takes the step', () => {

@@ -57,7 +57,8 @@ describe('the search index follows the catalogue', () => {
 describe('the search plan', () => {
   const plans = (q: Parameters<typeof searchGoods>[1]) => {
     const { sql } = countStatements(s.ctx.db, () => searchGoods(s.ctx, q))
-    return sql.filter((text) => text.includes('spu p')).map((text) => {
+    // Every statement over the goods or their narrow copy.
+    return sql.filter((text) => /\b(spu|keyword_row) p\b/.test(text)).map((text) => {
       const explained = s.ctx.db.prepare(`EXPLAIN QUERY PLAN ${text}`)
       // Bound values do not change the plan; nulls stand in for them.
       const rows = explained.all(...Array.from({ length: (text.match(/\?/g) ?? []).length }, () => null)) as Array<{ detail: string }>

@@ -10,6 +10,7 @@ import { tradeVersions } from './007-trade-versions.js'
 import { shortcutWithoutCategory } from './008-shortcut-without-category.js'
 import { catalogueVersion } from './009-catalogue-version.js'
 import { specClasses } from './010-spec-classes.js'
+import { keywordRows } from './011-keyword-rows.js'
 
 export type { Migration } from './migration.js'
 
@@ -29,6 +30,7 @@ export const migrations: Migration[] = [
   shortcutWithoutCategory,
   catalogueVersion,
   specClasses,
+  keywordRows,
 ]
 
 export class NewerSchemaError extends Error {}

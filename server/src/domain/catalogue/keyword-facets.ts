@@ -44,12 +44,17 @@ export interface KeywordMatches {
   specValues(categoryId: number): { shared: SpecValueRow[], own: SpecValueRow[] }
 }
 
-/** The matches read once, or null for a search without words, which the narrow indexes answer. */
-export function keywordMatches(db: Db, key: string | undefined, where: MatchCondition): KeywordMatches | null {
-  if ((key ?? '').trim() === '') return null
+/**
+ * The matches read once, or null for a search without words, which the narrow indexes answer.
+ * `where` selects them over `spu p`; without a spec filter, which reads the goods' spec texts, it
+ * runs on the narrow copy of the columns it needs.
+ */
+export function keywordMatches(db: Db, q: { key?: string, filter?: Record<string, string> }, where: MatchCondition): KeywordMatches | null {
+  if ((q.key ?? '').trim() === '') return null
+  const goods = Object.keys(q.filter ?? {}).length === 0 ? 'keyword_row' : 'spu'
   prepared(db).prepare('DELETE FROM temp.keyword_hit').run()
   db.prepare(`INSERT INTO temp.keyword_hit (id, category_id, brand_id, lead_price, sales, created_at)
-    SELECT p.id, p.category_id, p.brand_id, p.lead_price, p.sales, p.created_at FROM spu p ${where.sql}`).run(...where.args)
+    SELECT p.id, p.category_id, p.brand_id, p.lead_price, p.sales, p.created_at FROM ${goods} p ${where.sql}`).run(...where.args)
   return {
     facets: () => {
       // Counted, ranked and named in SQL, and handed over as one text: a large result has hundreds

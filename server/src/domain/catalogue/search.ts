@@ -208,7 +208,7 @@ function facets(ctx: ServerContext, where: Condition): Facets {
 export function searchGoods(ctx: ServerContext, q: SearchQuery): SearchPage {
   const where = conditions(q, keyGoodsNo(ctx, q.key))
   const ahead = priceRangeAhead(ctx, q)
-  const found = ahead ? null : keywordMatches(ctx.db, q.key, where)
+  const found = ahead ? null : keywordMatches(ctx.db, q, where)
   const { total, categories, brands } = ahead?.facets() ?? found?.facets() ?? facets(ctx, where)
   const offset = (q.current - 1) * q.pageSize
   // The page is chosen off the price order counted ahead, or on a narrow index or the matches
