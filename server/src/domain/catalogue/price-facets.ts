@@ -41,16 +41,15 @@ export interface SpecValueRow { k: unknown, v: unknown }
 const BLOCK = 64
 
 interface Tally {
-  /** Category or brand ids, ascending, with their names: the order their counts are kept in. */
-  ids: number[]
-  names: string[]
+  /** Category or brand ids with their names, ids ascending: the order their counts are kept in. */
+  named: Array<Readonly<Named>>
   /** Each good's place in `ids`, in price order. */
   of: Uint32Array
   /** Running counts: row b holds, for each id, its goods among the first b × BLOCK. */
   running: Int32Array
   /** Room for one range's counts and their ranking, used afresh by each search. */
   counts: Int32Array
-  packed: Float64Array
+  packed: Uint32Array | Float64Array
 }
 
 interface SpecText { k: unknown, v: unknown, prices: Float64Array }
@@ -85,7 +84,11 @@ function tally(keys: number[], name: Map<number, string>): Tally {
     running.copyWithin(b * width, (b - 1) * width, b * width)
     for (let i = (b - 1) * BLOCK; i < b * BLOCK; i++) running[b * width + of[i]!]!++
   }
-  return { ids, names: ids.map((id) => name.get(id) ?? ''), of, running, counts: new Int32Array(width), packed: new Float64Array(width) }
+  // Every answer hands out the same entries, frozen, rather than hundreds of new ones.
+  const named = ids.map((id) => Object.freeze({ id, name: name.get(id) ?? '' }))
+  // Packed count and place fit 32 bits for any catalogue short of millions of goods; that sort is the quicker.
+  const packed = (keys.length + 1) * width <= 0xffffffff ? new Uint32Array(width) : new Float64Array(width)
+  return { named, of, running, counts: new Int32Array(width), packed }
 }
 
 function catalogueVersionOf(db: Db): number {
@@ -143,7 +146,7 @@ function span(sorted: Float64Array, q: PriceRange): [number, number] {
 
 /** Adds `sign` × the counts of the first `end` goods, by id, into `into`. */
 function addRunning(t: Tally, end: number, sign: number, into: Int32Array): void {
-  const width = t.ids.length
+  const width = t.named.length
   const block = Math.floor(end / BLOCK)
   for (let i = 0, row = block * width; i < width; i++) into[i]! += sign * t.running[row + i]!
   for (let i = block * BLOCK; i < end; i++) into[t.of[i]!]! += sign
@@ -155,17 +158,15 @@ function addRunning(t: Tally, end: number, sign: number, into: Int32Array): void
  */
 function ranked(t: Tally, from: number, to: number): Named[] {
   const { counts, packed } = t
-  const width = t.ids.length
+  const width = t.named.length
   counts.fill(0)
   addRunning(t, to, 1, counts)
   addRunning(t, from, -1, counts)
   let used = 0
   for (let i = 0; i < width; i++) if (counts[i]! > 0) packed[used++] = (to - from - counts[i]!) * width + i
-  const out: Named[] = []
-  for (const key of packed.subarray(0, used).sort()) {
-    const i = key % width
-    out.push({ id: t.ids[i]!, name: t.names[i]! })
-  }
+  const sorted = packed.subarray(0, used).sort()
+  const out: Named[] = new Array<Named>(used)
+  for (let j = 0; j < used; j++) out[j] = t.named[sorted[j]! % width]!
   return out
 }
 
