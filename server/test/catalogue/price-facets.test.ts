@@ -77,6 +77,8 @@ describe('a search by price range alone', () => {
 })
 
 describe('the counts follow the catalogue', () => {
+  // Drawn once, off the catalogue as seeded; the changes below build on each other.
+  let qs: Array<Partial<SearchQuery>> | undefined
   const probe = { priceStart: 987_650, priceEnd: 987_659 }
   const good = () => s.ctx.db.prepare('SELECT id, category_id AS c, brand_id AS b FROM spu WHERE saleable = 1 AND lead_price > 0 ORDER BY id LIMIT 1 OFFSET 3')
     .get() as { id: number, c: number, b: number }
@@ -88,7 +90,8 @@ describe('the counts follow the catalogue', () => {
     ['a price changed', () => run('UPDATE spu SET lead_price = 987_655 WHERE id = ?', good().id)],
     ['many goods given one price', () => run('UPDATE spu SET lead_price = (SELECT lead_price FROM spu WHERE id = 7) WHERE id % 7 = 0')],
     ['goods taken off sale', () => run('UPDATE spu SET saleable = 0 WHERE lead_price BETWEEN 100 AND 5000')],
-    ['goods put back on sale', () => run('UPDATE spu SET saleable = 1 WHERE saleable = 0')],
+    ['every good taken off sale', () => run('UPDATE spu SET saleable = 0')],
+    ['goods put back on sale', () => run('UPDATE spu SET saleable = 1 WHERE id % 9 <> 0')],
     ['goods moved to another category', () => run('UPDATE spu SET category_id = (SELECT MAX(category_id) FROM spu) WHERE id % 5 = 0')],
     ['goods moved to another brand', () => run('UPDATE spu SET brand_id = (SELECT MIN(brand_id) FROM spu) WHERE id % 5 = 1')],
     ['a brand renamed', () => run("UPDATE brand SET name = '沧岳机电' WHERE id = ?", good().b)],
@@ -104,7 +107,7 @@ describe('the counts follow the catalogue', () => {
       SELECT 99000 + id, title, subtitle, category_id, brand_id, shop_id, lead_price + 1, created_at FROM spu WHERE id <= 80`)],
     ['goods deleted', () => run('DELETE FROM spu WHERE id BETWEEN 99000 AND 99040')],
   ])('after %s', (_name, change) => {
-    const qs = ranges(60, 9)
+    qs ??= ranges(60, 9)
     const before = qs.map((q) => search(q))
     change()
     // The change shows in the table, so the comparison below sees whether it was followed.
