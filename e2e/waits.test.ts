@@ -73,7 +73,12 @@ async function showsProgressWhileWaiting(context: BrowserContext, screen: string
         waited = true
         const marks = await page.locator(PROGRESS).evaluateAll((els) => els.map((el) => {
           const r = el.getBoundingClientRect()
-          return { shown: r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden', what: `${el.className} ${Math.round(r.width)}×${Math.round(r.height)}@${Math.round(r.top)}` }
+          const shown = r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+          // A box of no size: the outermost ancestor that has none either, and how it is displayed.
+          let flat: Element = el
+          for (let up = el.parentElement; up && up.getBoundingClientRect().width === 0; up = up.parentElement) flat = up
+          const under = shown ? '' : ` in ${flat.tagName.toLowerCase()}.${flat.className} (${getComputedStyle(flat).display}, ${flat.isConnected ? 'attached' : 'detached'}, window ${innerWidth}×${innerHeight}, ${document.readyState})`
+          return { shown, what: `${el.className} ${Math.round(r.width)}×${Math.round(r.height)}@${Math.round(r.top)}${under}` }
         }))
         if (!marks.some((m) => m.shown)) {
           // What was waiting and what was drawn, so a miss on a busy machine can be read afterwards.
