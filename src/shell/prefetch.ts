@@ -1,7 +1,11 @@
 import { screenLoader } from './screens'
 
-/** The screens a buyer most often opens next from the home. */
-const NEXT_SCREENS = ['/pages/category/index', '/pages/login']
+/**
+ * The screens a buyer most often opens next from the home: the tabs, login and a goods page.
+ * Their code at hand, a tap on a slow phone draws without fetching and compiling it first; the
+ * offline worker fetches every file anyway, so this costs no more bytes, only earlier.
+ */
+export const NEXT_SCREENS = ['/pages/category/index', '/pages/login', '/pages/goods/goods', '/pages/shoppingcart/index', '/pages/personalcenter/user']
 
 function whenIdle(run: () => void) {
   if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 3000 })
