@@ -39,7 +39,29 @@ export const taps = [
   },
 ]
 
-async function oneTap(browser, url, login, t, cpu) {
+/** Resolves once every picture in view has come and no file has arrived for half a second. */
+function settled() {
+  const inView = (el) => {
+    const box = el.getBoundingClientRect()
+    return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth
+  }
+  return new Promise((resolve) => {
+    let seen = -1
+    let since = performance.now()
+    const look = () => {
+      const files = performance.getEntriesByType('resource').length
+      if (files !== seen || [...document.images].some((img) => !img.complete && inView(img))) {
+        seen = files
+        since = performance.now()
+      }
+      if (performance.now() - since >= 500) resolve()
+      else setTimeout(look, 100)
+    }
+    look()
+  })
+}
+
+export async function oneTap(browser, url, login, t, cpu) {
   const context = await browser.newContext(phone)
   try {
     await context.addInitScript(({ token, member }) => {
@@ -52,11 +74,23 @@ async function oneTap(browser, url, login, t, cpu) {
     await page.goto(`${url}/${t.from}`)
     await page.locator(t.ready).first().waitFor({ timeout: 60_000 })
     await page.waitForLoadState('networkidle')
-    const cdp = await throttle(page, { cpu })
     const target = t.tap(page)
     await target.waitFor()
+    // The finger finds the control on the screen first: what scrolling it into view loads (the
+    // pictures it uncovers) is done before the tap, as it is for a member who sees what they tap.
+    await target.scrollIntoViewIfNeeded()
+    await page.evaluate(settled)
+    // The watch for the drawn frame is set up before the tap, so that setting up the test
+    // driver's own code in the page does not fall into the time it measures.
+    await page.evaluate((sel) => {
+      window.__drawn = new Promise((resolve) => {
+        const look = () => { if (document.querySelector(sel) !== null) resolve(performance.now()); else requestAnimationFrame(look) }
+        requestAnimationFrame(look)
+      })
+    }, t.drawn)
+    const cdp = await throttle(page, { cpu })
     await target.click()
-    const drawn = await (await page.waitForFunction((sel) => document.querySelector(sel) !== null ? performance.now() : false, t.drawn, { polling: 'raf', timeout: 60_000 })).jsonValue()
+    const drawn = await page.evaluate(() => window.__drawn)
     const tapAt = await page.evaluate(() => window.__tapAt)
     await cdp.detach()
     return drawn - tapAt
