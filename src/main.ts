@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { startNavigation } from '@/platform/router'
+import { startFirstRequests } from '@/services/first-requests'
 import { msg } from '@/utils/toast'
 import { config } from '@/config'
 import { installImageService } from '@/components/v-lazy-load/image-service'
@@ -21,6 +22,8 @@ app.component('VLazyLoad', VLazyLoad)
 app.component('WLoading', WLoading)
 app.component('KitIcon', KitIcon)
 
+// Before the navigator starts, so that the screen of the address asks for its data beside its code.
+startFirstRequests()
 const problem = startNavigation()
 app.mount('#app')
 if (problem) msg('页面不存在')

@@ -5,6 +5,7 @@ import { readReply, type Reply } from '@/utils/reply'
 import { isPaged, type Shape } from '@/utils/shapes'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { API_ERROR, msg } from '@/utils/toast'
+import { takeEarly, type FirstRequest } from '@/services/first-requests'
 import { useScreen } from './useScreen'
 
 /** The overlay stays up a little after a failed request, so the toast shows first. */
@@ -110,6 +111,14 @@ export function useRequest(overlay?: Ref<LoadingOverlay | null>) {
     }
   }
 
+  /**
+   * The send of one of the screen's first requests: the reply the navigator started for it in
+   * the tap that opened the screen, when there is one, or the request sent now.
+   */
+  function early(request: FirstRequest): () => Promise<unknown> {
+    return () => takeEarly(screen.entry, request)
+  }
+
   /** Releases a kept lock, for a screen that stays after all (a hand-over that could not open). */
   function unlock() {
     busy.value = false
@@ -126,5 +135,5 @@ export function useRequest(overlay?: Ref<LoadingOverlay | null>) {
     }
   }
 
-  return { call, pages, once, busy, running: readonly(running), unlock }
+  return { call, pages, early, once, busy, running: readonly(running), unlock }
 }

@@ -219,6 +219,23 @@ describe('navigator', () => {
     expect([a.closed, b.closed]).toEqual([false, true])
   })
 
+  it('names each screen it is about to show before that screen hears its show, and only those', async () => {
+    const history = new FakeHistory(A)
+    const clock = { t: 0 }
+    const nav = createNavigator(history, { now: () => clock.t })
+    const seen: string[] = []
+    nav.onOpening((entry) => {
+      seen.push(entry.path)
+      entry.bus.on('show', () => seen.push(`show ${entry.path}`))
+    })
+    nav.start()
+    const p = { history, nav, clock }
+    await settle(p)
+    await run(p, [[['open', B]], [['redirect', D]], [['back']], [['tab', USER]], [['tab', HOME]]])
+    // The back only uncovers screens: nothing is about to be opened.
+    expect(seen).toEqual([A, B, '/pages/privacy', `show ${A}`, USER, HOME, `show ${HOME}`])
+  })
+
   it('lets a move asked for inside another (a show handler opening the login) wait its turn', async () => {
     const p = phone()
     await run(p, [[['open', A]], [['open', B]]])

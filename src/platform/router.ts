@@ -30,7 +30,15 @@ export function createNavigator(port: HistoryPort, { now = () => Date.now() } = 
   const { request, holdTaps } = queue
   const stack = createStack(state, holdTaps)
   const history = createHistorySync(port, state)
-  const moves = createMoves({ port, state, stack, history, holdTaps })
+  let openingHook: ((entry: PageEntry) => void) | null = null
+  const opening = (entry: PageEntry) => {
+    try {
+      openingHook?.(entry)
+    } catch {
+      // What is started early is only a head start: the screen asks again as it opens.
+    }
+  }
+  const moves = createMoves({ port, state, stack, history, holdTaps, opening })
   /** The last opening asked for, to drop a second tap on the same link while it slides in. */
   let lastOpen: { url: string, until: number } | null = null
   let started = false
@@ -91,6 +99,7 @@ export function createNavigator(port: HistoryPort, { now = () => Date.now() } = 
     state.activeTab = tab
     state.tabs.push(makeEntry(tab, findPage(tab)!))
     stack.revealUncovered()
+    opening(stack.currentPage()!)
     void request(async () => {
       await history.historyTo(0)
       port.replaceState(history.stateFor(0), hashUrl(tab))
@@ -99,9 +108,14 @@ export function createNavigator(port: HistoryPort, { now = () => Date.now() } = 
     return def ? null : `页面不存在: ${parseUrl(url).path}`
   }
 
+  /** Called with each screen the navigator is about to show, as soon as it knows it. */
+  function onOpening(hook: (entry: PageEntry) => void): void {
+    openingHook = hook
+  }
+
   return {
     state, activeTabEntry: stack.activeTabEntry, currentPage: stack.currentPage, getCurrentPages: stack.getCurrentPages,
-    idle: queue.idle, start, openingShown: queue.openingShown,
+    idle: queue.idle, start, openingShown: queue.openingShown, onOpening,
     navigateTo, redirectTo, navigateBack, switchTab, reLaunch,
   }
 }
@@ -147,6 +161,14 @@ export function isOnTop(entry: PageEntry): boolean {
 /** The shell tells the navigator that a screen has finished sliding in. */
 export function openingShown(entry: PageEntry): void {
   app.openingShown(entry)
+}
+
+/**
+ * Has `hook` called with each screen about to be shown (an opening, a tab chosen, the screen of
+ * the address at start), in the move itself, before the screen's code is fetched or drawn.
+ */
+export function onScreenOpening(hook: (entry: PageEntry) => void): void {
+  app.onOpening(hook)
 }
 
 /** Resolves once every move asked for has landed. */

@@ -5,6 +5,8 @@ export type RevealStatus = '' | 'loading'
 
 /** How long a scroll to the bottom shows "正在加载" before the next local page appears. */
 export const REVEAL_PAUSE_MS = 600
+/** Rows asked of the server at a time, unless the screen says otherwise. */
+export const GLOB_PAGE_SIZE = 50
 /** Distance in px from the bottom of the area that counts as reaching it. */
 export const LOWER_THRESHOLD = 50
 

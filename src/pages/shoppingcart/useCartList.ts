@@ -1,7 +1,8 @@
 import { computed, reactive, ref } from 'vue'
-import { getCartList, setNum } from '@/api/cart'
+import { setNum } from '@/api/cart'
 import { cartCalculate } from '@/api/order'
 import type { useRequest } from '@/composables/useRequest'
+import { cartRowsRequest } from '@/services/first-requests'
 import { isCartRow, isCartTotals, type CartRow } from '@/types/cart'
 import { anything, listOf } from '@/utils/shapes'
 import { carrySelection, typedQuantity } from './cart-rules'
@@ -109,7 +110,7 @@ export function useCartList(road: Road, { openTab = 0, preselect = [] }: { openT
   /** Loads a list's rows, keeping the selection the reload carries; false when they did not come. */
   async function load(target: CartList, userId: number): Promise<boolean | 'gone'> {
     target.empty = false
-    const reply = await road.call(() => getCartList({ cartType: target.cartType, userId }), { shape: listOf(isCartRow) })
+    const reply = await road.call(road.early(cartRowsRequest({ cartType: target.cartType, userId })), { shape: listOf(isCartRow) })
     if (!reply.ok && reply.reason === 'gone') return 'gone'
     target.isfinish = true
     if (!reply.ok) return false

@@ -22,6 +22,11 @@ export interface PageEntry {
   holds: number
   /** The shell is still fetching the screen's code: its back hooks have not been set yet. */
   loading: boolean
+  /**
+   * Replies to the screen's first requests, started in the tap that opened it, by what each
+   * asks; the screen takes each once, as it opens (see `takeEarly`).
+   */
+  early: Map<string, Promise<unknown>>
 }
 
 /**
@@ -63,6 +68,7 @@ export function makeEntry(url: string, def: PageDef): PageEntry {
   return reactive({
     key: nextKey++, path, url: normalisePath(url), query, def, title: def.title,
     bus: markRaw(createPageBus()), scroller: null, closed: false, revealed: false, holds: 0, loading: false,
+    early: markRaw(new Map()),
   }) as PageEntry
 }
 

@@ -10,18 +10,23 @@ export const BACK_HOLD_MS = 300
 /** How long a back waits for the code of a screen still arriving, whose back rules come with it. */
 export const HOOKS_WAIT_MS = 2000
 
-interface Parts { port: HistoryPort, state: NavigationState, stack: Stack, history: HistorySync, holdTaps: MoveQueue['holdTaps'] }
+interface Parts {
+  port: HistoryPort, state: NavigationState, stack: Stack, history: HistorySync, holdTaps: MoveQueue['holdTaps']
+  /** A screen is about to be shown: its first requests may start now, before its code has even come. */
+  opening: (entry: PageEntry) => void
+}
 
 /**
  * The moves themselves, each run in its turn by the queue: what each does to the stack and to
  * the history, and how a history move the navigator did not make is followed.
  */
-export function createMoves({ port, state, stack, history, holdTaps }: Parts) {
+export function createMoves({ port, state, stack, history, holdTaps, opening }: Parts) {
   const { stateFor, historyTo } = history
 
   function openMove(url: string, def: PageDef, from: PageEntry | undefined): void {
     if (!stack.stillOnTop(from)) return
     const entry = makeEntry(url, def)
+    opening(entry)
     stack.pushEntry(entry)
     port.pushState(stateFor(state.stack.length), hashUrl(entry.url))
   }
@@ -30,6 +35,7 @@ export function createMoves({ port, state, stack, history, holdTaps }: Parts) {
     if (!stack.stillOnTop(from)) return
     if (state.stack.length === 0) return openMove(url, def, undefined)
     const entry = makeEntry(url, def)
+    opening(entry)
     state.stack.pop()!.closed = true
     state.stack.push(entry)
     holdTaps(def.animation.duration, entry)
@@ -68,6 +74,7 @@ export function createMoves({ port, state, stack, history, holdTaps }: Parts) {
     // A tab drawn before gets its show here; a newly drawn one gets it from the shell once drawn.
     const wasDrawn = known?.revealed === true
     stack.showTab(path)
+    opening(stack.activeTabEntry()!)
     if (wasDrawn) raise(stack.activeTabEntry(), 'show')
     await historyTo(0)
     port.replaceState(stateFor(0), hashUrl(path))

@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { findPage } from '@/pages'
+import { makeEntry, type PageEntry } from '@/platform/router'
+import { writeKey } from '@/utils/storage-keys'
+
+const sent = vi.hoisted(() => [] as string[])
+vi.mock('@/api/goods', () => ({ getGoodsInfo: (spuId: number) => { sent.push(`goods ${spuId}`); return Promise.resolve({ spuId }) } }))
+vi.mock('@/api/cart', () => ({ getCartList: (f: { cartType: number }) => { sent.push(`cart ${f.cartType}`); return Promise.resolve([]) } }))
+vi.mock('@/api/order', () => ({ getOrderList: (f: object) => { sent.push(`orders ${JSON.stringify(f)}`); return Promise.resolve({}) } }))
+
+let opening: ((entry: PageEntry) => void) | undefined
+vi.mock('@/platform/router', async (original) => ({
+  ...await original<typeof import('@/platform/router')>(),
+  onScreenOpening: (hook: (entry: PageEntry) => void) => { opening = hook },
+}))
+
+const { cartRowsRequest, goodsRecordRequest, orderPageRequest, startFirstRequests, takeEarly } = await import('./first-requests')
+startFirstRequests()
+
+function open(url: string): PageEntry {
+  const entry = makeEntry(url, findPage(url.split('?')[0]!)!)
+  opening!(entry)
+  return entry
+}
+
+const macrotask = () => new Promise((r) => setTimeout(r))
+
+afterEach(() => {
+  sent.length = 0
+  localStorage.clear()
+})
+
+describe('first requests started in the tap', () => {
+  it('hands the reply started for the screen to the screen asking the same, once; anything else is sent then', async () => {
+    const goods = open('/pages/goods/goods?spuId=5&skuId=9')
+    expect(sent).toEqual(['goods 5'])
+    const early = goods.early.get(goodsRecordRequest(5).key)
+    expect(takeEarly(goods, goodsRecordRequest(5))).toBe(early)
+    expect(sent).toEqual(['goods 5'])
+    await takeEarly(goods, goodsRecordRequest(5))
+    await takeEarly(goods, goodsRecordRequest(6))
+    expect(sent).toEqual(['goods 5', 'goods 5', 'goods 6'])
+  })
+
+  it('starts nothing for a screen it cannot ask for: no id, or no member for the cart and orders', () => {
+    open('/pages/goods/goods?spuId=abc')
+    open('/pages/shoppingcart/index')
+    open('/pages/order/index')
+    open('/pages/about/index')
+    expect(sent).toEqual([])
+  })
+
+  it('asks for the member\'s cart and first order page as the screens do', async () => {
+    writeKey('member', { accountId: 7, id: 107 })
+    const cart = open('/pages/shoppingcart/index')
+    const orders = open('/pages/order/index?state=0')
+    expect(sent).toEqual(['cart 1', 'orders {"buyerId":7,"appOrderState":0,"current":1,"pageSize":50}'])
+    // The order of the fields does not make another request.
+    const early = orders.early.values().next().value
+    expect(takeEarly(orders, orderPageRequest({ pageSize: 50, current: 1, appOrderState: 0, buyerId: 7 }))).toBe(early)
+    expect(sent).toHaveLength(2)
+    // The basket is not the cart.
+    await takeEarly(cart, cartRowsRequest({ cartType: 2, userId: 7 }))
+    expect(sent.at(-1)).toBe('cart 2')
+  })
+
+  it('drops what the screen did not take while handling its show, and on a hide, so it is never shown later', async () => {
+    const goods = open('/pages/goods/goods?spuId=5')
+    goods.bus.emit('show')
+    await macrotask()
+    expect(goods.early.size).toBe(0)
+    const again = open('/pages/goods/goods?spuId=5')
+    again.bus.emit('hide')
+    expect(again.early.size).toBe(0)
+    // A show taken in its own handler still finds the reply.
+    const third = open('/pages/goods/goods?spuId=5')
+    let taken: Promise<unknown> | undefined
+    third.bus.on('show', () => { queueMicrotask(() => { taken = takeEarly(third, goodsRecordRequest(5)) }) })
+    sent.length = 0
+    third.bus.emit('show')
+    await macrotask()
+    expect(await taken).toEqual({ spuId: 5 })
+    expect(sent).toEqual([])
+  })
+})

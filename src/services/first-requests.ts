@@ -1,0 +1,89 @@
+import { getGoodsInfo } from '@/api/goods'
+import { getCartList } from '@/api/cart'
+import { getOrderList } from '@/api/order'
+import { GLOB_PAGE_SIZE } from '@/components/page-view/paging'
+import { onScreenOpening, type PageEntry } from '@/platform/router'
+import type { CartType } from '@/types/cart'
+import type { OrderListRequest } from '@/types/order'
+import { openingTab, orderListFields } from '@/utils/order-tabs'
+import { readScreenQuery } from '@/utils/screen-query'
+import { currentMember } from '@/utils/session'
+
+/**
+ * A request a screen sends as it opens, named by all it asks: a reply started in the tap is
+ * only ever taken by a screen asking the very same.
+ */
+export interface FirstRequest {
+  key: string
+  send: () => Promise<unknown>
+}
+
+export const goodsRecordRequest = (spuId: number): FirstRequest => ({
+  key: `goods-info ${spuId}`, send: () => getGoodsInfo(spuId),
+})
+
+export const cartRowsRequest = (fields: { cartType: CartType, userId: number }): FirstRequest => ({
+  key: `cart-list ${fields.cartType} ${fields.userId}`, send: () => getCartList(fields),
+})
+
+export const orderPageRequest = (fields: OrderListRequest): FirstRequest => ({
+  key: `member-order-page ${JSON.stringify(Object.entries(fields).sort(([a], [b]) => a.localeCompare(b)))}`,
+  send: () => getOrderList(fields),
+})
+
+/** What each screen asks first as it opens, read from its address and the member signed in. */
+const firstRequests: Record<string, (entry: PageEntry) => FirstRequest[]> = {
+  '/pages/goods/goods': (entry) => {
+    const { spuId } = readScreenQuery('/pages/goods/goods', entry.query)
+    return spuId === null ? [] : [goodsRecordRequest(spuId)]
+  },
+  // The cart tab opens on the goods cart; a member who left it on the basket asks for that instead.
+  '/pages/shoppingcart/index': () => {
+    const member = currentMember()
+    return member ? [cartRowsRequest({ cartType: 1, userId: member.accountId })] : []
+  },
+  '/pages/order/index': (entry) => {
+    const member = currentMember()
+    if (!member) return []
+    const { state } = readScreenQuery('/pages/order/index', entry.query)
+    const fields = orderListFields(member.accountId, openingTab(state), state !== null, '')
+    return [orderPageRequest({ ...fields, current: 1, pageSize: GLOB_PAGE_SIZE })]
+  },
+}
+
+/** Entries whose leftovers are already set to go after their show. */
+const watched = new WeakSet<PageEntry>()
+
+/**
+ * Starts the screen's first requests. What the screen does not take while handling the show it
+ * was started for is dropped, as is everything once it hides: a later load asks afresh, so an
+ * early reply is never shown as news later on.
+ */
+function startFor(entry: PageEntry): void {
+  const wanted = firstRequests[entry.path]?.(entry) ?? []
+  if (wanted.length === 0) return
+  entry.early.clear()
+  for (const { key, send } of wanted) {
+    const reply = send()
+    // A failure is the taker's to report; one nobody takes goes unsaid.
+    reply.catch(() => {})
+    entry.early.set(key, reply)
+  }
+  if (watched.has(entry)) return
+  watched.add(entry)
+  entry.bus.on('show', () => { setTimeout(() => entry.early.clear()) })
+  entry.bus.on('hide', () => entry.early.clear())
+}
+
+/** The navigator starts each screen's first requests in the move that opens it. */
+export function startFirstRequests(): void {
+  onScreenOpening(startFor)
+}
+
+/** The reply started for `request` as the screen opened, taken once; otherwise `request` sent now. */
+export function takeEarly(entry: PageEntry | undefined, request: FirstRequest): Promise<unknown> {
+  const early = entry?.early.get(request.key)
+  if (!early) return request.send()
+  entry!.early.delete(request.key)
+  return early
+}
