@@ -5,7 +5,7 @@ import { readReply, type Reply } from '@/utils/reply'
 import { isPaged, type Shape } from '@/utils/shapes'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { API_ERROR, msg } from '@/utils/toast'
-import { takeEarly, type FirstRequest } from '@/services/first-requests'
+import { isAnswered, takeEarly, type FirstRequest } from '@/services/first-requests'
 import { useScreen } from './useScreen'
 
 /** The overlay stays up a little after a failed request, so the toast shows first. */
@@ -67,7 +67,8 @@ export function useRequest(overlay?: Ref<LoadingOverlay | null>) {
     if (lock && busy.value) return { ok: false, reason: 'busy', message: '' }
     const sending = send()
     if (!sending) return { ok: false, reason: 'gone', message: '' }
-    const showsOverlay = options.overlay ?? (Boolean(overlay) && !wait)
+    // A reply that is already in (one started in the tap) raises no overlay only to drop it.
+    const showsOverlay = (options.overlay ?? (Boolean(overlay) && !wait)) && !isAnswered(sending)
     if (lock) busy.value = true
     if (showsOverlay) overlay?.value?.open()
     if (wait) showLoading(wait)

@@ -1,4 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { useRequest } from '@/composables/useRequest'
+import { PAGE_KEY } from '@/platform/lifecycle'
+import { anything } from '@/utils/shapes'
 import { findPage } from '@/pages'
 import { makeEntry, type PageEntry } from '@/platform/router'
 import { writeKey } from '@/utils/storage-keys'
@@ -81,5 +86,23 @@ describe('first requests started in the tap', () => {
     await macrotask()
     expect(await taken).toEqual({ spuId: 5 })
     expect(sent).toEqual([])
+  })
+
+  it('raises no wait overlay for a reply already in when the screen takes it, and one for a request it sends', async () => {
+    const goods = open('/pages/goods/goods?spuId=5')
+    await macrotask()
+    const overlay = { open: vi.fn(), close: vi.fn() }
+    let road!: ReturnType<typeof useRequest>
+    mount(defineComponent({
+      setup() {
+        road = useRequest(ref(overlay))
+        return () => h('div')
+      },
+    }), { global: { provide: { [PAGE_KEY as symbol]: goods } } })
+    await road.call(road.early(goodsRecordRequest(5)), { shape: anything })
+    expect(overlay.open).not.toHaveBeenCalled()
+    await road.call(road.early(goodsRecordRequest(5)), { shape: anything })
+    expect(overlay.open).toHaveBeenCalledTimes(1)
+    expect(sent).toEqual(['goods 5', 'goods 5'])
   })
 })

@@ -51,6 +51,14 @@ const firstRequests: Record<string, (entry: PageEntry) => FirstRequest[]> = {
   },
 }
 
+/** Early replies that have come (or failed): a screen taking one has nothing to wait for. */
+const answered = new WeakSet<Promise<unknown>>()
+
+/** True for an early reply already in: no wait indicator is worth raising for it. */
+export function isAnswered(reply: Promise<unknown>): boolean {
+  return answered.has(reply)
+}
+
 /** Entries whose leftovers are already set to go after their show. */
 const watched = new WeakSet<PageEntry>()
 
@@ -66,7 +74,7 @@ function startFor(entry: PageEntry): void {
   for (const { key, send } of wanted) {
     const reply = send()
     // A failure is the taker's to report; one nobody takes goes unsaid.
-    reply.catch(() => {})
+    reply.then(() => answered.add(reply), () => answered.add(reply))
     entry.early.set(key, reply)
   }
   if (watched.has(entry)) return
