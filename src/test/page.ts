@@ -9,9 +9,9 @@ import KitIcon from '@/components/kit-icon/KitIcon.vue'
 
 /**
  * Mounts a screen as the shell would: inside its page context, with the query of `url`,
- * then raises its first show. Returns the wrapper and the entry (to raise more events).
+ * then raises its first show (unless `show: false`). Returns the wrapper and the entry (to raise more events).
  */
-export async function mountScreen(url: string, screen: Component, options: { attachTo?: Element } = {}): Promise<{ wrapper: VueWrapper, entry: PageEntry }> {
+export async function mountScreen(url: string, screen: Component, options: { attachTo?: Element, show?: boolean } = {}): Promise<{ wrapper: VueWrapper, entry: PageEntry }> {
   const def = findPage(url.split('?')[0]!)
   if (!def) throw new Error(`not a registry path: ${url}`)
   const entry = makeEntry(url, def)
@@ -23,7 +23,7 @@ export async function mountScreen(url: string, screen: Component, options: { att
       stubs: { teleport: true },
     },
   })
-  entry.bus.emit('show')
+  if (options.show !== false) entry.bus.emit('show')
   await flushPromises()
   return { wrapper, entry }
 }

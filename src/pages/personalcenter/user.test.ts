@@ -174,6 +174,19 @@ describe('recommended goods', () => {
     expect(wrapper.findAll('.goods-card')).toHaveLength(1)
   })
 
+  it('draws the stored member and list with its first frame, before its show, and asks for neither again then', async () => {
+    storeMember({ type: 0, nickname: '岚川会员13800000001' })
+    localStorage.setItem('lc:sellList', JSON.stringify(goods.slice(0, 2)))
+    answer('get', COUNTS, envelope(counts))
+    const { wrapper, entry } = await mountScreen('/pages/personalcenter/user', User, { show: false })
+    expect(wrapper.get('[data-test="member-name"]').text()).toBe('岚川会员13800000001')
+    expect(wrapper.findAll('.goods-card')).toHaveLength(2)
+    entry.bus.emit('show')
+    await settleTimers()
+    expect(sentTo(PROMOTED)).toEqual([])
+    expect(figure(wrapper, 'collect-count')).toBe('4')
+  })
+
   it('marks the figures and the grid busy while their replies are on their way', async () => {
     storeMember()
     let release!: () => void
