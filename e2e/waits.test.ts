@@ -35,6 +35,25 @@ afterAll(async () => {
 
 const builtScreens = pages.map((p) => p.path).filter((p) => fs.existsSync(path.join(ROOT, `src${p}.vue`)))
 
+/**
+ * Kept by the page itself: each time progress comes on screen or goes, by the wall clock. On a
+ * busy machine a look from the test can reach the page long after the moment it asks about, when
+ * the reply has come and the wait is over; the page's own record says what was drawn then.
+ */
+const RECORD_PROGRESS = `(() => {
+  const log = []
+  window.__progress = log
+  const drawn = () => [...document.querySelectorAll(${JSON.stringify(PROGRESS)})].some((el) => {
+    const r = el.getBoundingClientRect()
+    return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+  })
+  let last = false
+  new MutationObserver(() => {
+    const now = drawn()
+    if (now !== last) log.push([Date.now(), last = now])
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'style', 'aria-busy', 'hidden'] })
+})()`
+
 /** How long a screen's first request is watched: well before its reply comes. */
 const WATCH_MS = REPLY_DELAY_MS - 300
 
@@ -46,6 +65,7 @@ const WATCH_MS = REPLY_DELAY_MS - 300
  */
 async function showsProgressWhileWaiting(context: BrowserContext, screen: string, seen: string[]): Promise<boolean | null> {
   const page = await context.newPage()
+  await page.addInitScript(RECORD_PROGRESS)
   // The home's own requests are the screen's when the home is the screen.
   const home = screen === '/pages/index'
   const own = (url: string) => new URL(url).pathname.includes('/server/api/') && (home || !NOT_THE_SCREENS.test(url))
@@ -69,8 +89,22 @@ async function showsProgressWhileWaiting(context: BrowserContext, screen: string
     for (;;) {
       const now = Date.now()
       if (firstSent === null ? now >= askBy : now - firstSent >= WATCH_MS) break
-      if (now - Math.min(...pending.values()) >= PROGRESS_WITHIN_MS) {
+      const since = Math.min(...pending.values())
+      if (now - since >= PROGRESS_WITHIN_MS) {
         waited = true
+        const at = since + PROGRESS_WITHIN_MS
+        const drawnThen = await page.evaluate((then) => {
+          let drawn = false
+          for (const [t, shown] of (window as unknown as { __progress?: Array<[number, boolean]> }).__progress ?? []) {
+            if (t > then) break
+            drawn = shown
+          }
+          return drawn
+        }, at)
+        if (drawnThen) {
+          await page.waitForTimeout(50)
+          continue
+        }
         const marks = await page.locator(PROGRESS).evaluateAll((els) => els.map((el) => {
           const r = el.getBoundingClientRect()
           const shown = r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'
@@ -81,9 +115,10 @@ async function showsProgressWhileWaiting(context: BrowserContext, screen: string
           return { shown, what: `${el.className} ${Math.round(r.width)}×${Math.round(r.height)}@${Math.round(r.top)}${under}` }
         }))
         if (!marks.some((m) => m.shown)) {
-          // What was waiting and what was drawn, so a miss on a busy machine can be read afterwards.
-          const at = Date.now()
-          seen.push(`${screen}: ${[...pending].map(([url, since]) => `${new URL(url).pathname} for ${at - since} ms`).join(', ')}; marks: ${marks.map((m) => m.what).join(', ') || 'none'}`)
+          // What was waiting and what is drawn, so a miss on a busy machine can be read afterwards.
+          const late = Date.now()
+          const log = await page.evaluate(() => (window as unknown as { __progress?: Array<[number, boolean]> }).__progress ?? [])
+          seen.push(`${screen}: ${[...pending].map(([url, t]) => `${new URL(url).pathname} for ${late - t} ms`).join(', ')}; marks: ${marks.map((m) => m.what).join(', ') || 'none'}; progress ${log.map(([t, shown]) => `${shown ? 'on' : 'off'} at ${t - at} ms`).join(', ') || 'never drawn'}`)
           return false
         }
       }
