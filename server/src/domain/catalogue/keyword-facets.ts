@@ -1,10 +1,10 @@
 import type { Db } from '../../db/index.js'
+import type { Facets, Named } from './price-facets.js'
 
 /** A WHERE clause over `spu p` with its bound values. */
 export interface MatchCondition { sql: string, args: unknown[] }
 
 export interface SpecValueRow { k: string, v: string }
-interface Named { id: number, name: string }
 
 /**
  * A keyword search reads its matches once, with the few columns that counting, sorting and the
@@ -37,7 +37,7 @@ function prepared(db: Db): Db {
 /** The matches of a keyword search, read once; the methods read them again at no cost per match. */
 export interface KeywordMatches {
   /** The number of matches, and their categories and brands ranked by their numbers of matches, most first, ties by id. */
-  facets(): { total: number, categories: Named[], brands: Named[] }
+  facets(): Facets
   /** The matches as a table `p` to select from, with the goods' id and the columns of every sort. */
   matches: string
   /** The spec texts of the matches of one category: the shared values and the SKUs' own. */
