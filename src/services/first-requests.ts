@@ -27,7 +27,8 @@ export const cartRowsRequest = (fields: { cartType: CartType, userId: number }):
 })
 
 export const orderPageRequest = (fields: OrderListRequest): FirstRequest => ({
-  key: `member-order-page ${JSON.stringify(Object.entries(fields).sort(([a], [b]) => a.localeCompare(b)))}`,
+  // By code unit, not by locale: a collator's first use costs tens of milliseconds on a slow phone.
+  key: `member-order-page ${JSON.stringify(Object.entries(fields).sort(([a], [b]) => (a < b ? -1 : 1)))}`,
   send: () => getOrderList(fields),
 })
 

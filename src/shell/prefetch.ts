@@ -1,11 +1,12 @@
 import { screenLoader } from './screens'
 
 /**
- * The screens a buyer most often opens next from the home: the tabs, login and a goods page.
+ * The screens a buyer most often opens next from the home: the tabs, login, a goods page and,
+ * from the member tab, the order list.
  * Their code at hand, a tap on a slow phone draws without fetching and compiling it first; the
  * offline worker fetches every file anyway, so this costs no more bytes, only earlier.
  */
-export const NEXT_SCREENS = ['/pages/category/index', '/pages/login', '/pages/goods/goods', '/pages/shoppingcart/index', '/pages/personalcenter/user']
+export const NEXT_SCREENS = ['/pages/category/index', '/pages/login', '/pages/goods/goods', '/pages/shoppingcart/index', '/pages/personalcenter/user', '/pages/order/index']
 
 function whenIdle(run: () => void) {
   if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 3000 })
