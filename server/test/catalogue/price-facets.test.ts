@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { openDb } from '../../src/db/index.js'
+import { openDb, writeTransaction } from '../../src/db/index.js'
 import { searchGoods, type SearchQuery } from '../../src/domain/catalogue/search.js'
 import { numberSource } from '../../src/seed/catalogue-goods.js'
 import { startTestServer, type TestServer } from '../harness.js'
@@ -129,5 +129,17 @@ describe('the counts follow the catalogue', () => {
     } finally {
       other.close()
     }
+  })
+
+  it('keeps nothing a change rolled back showed, though later changes reach the same version', () => {
+    const g = good()
+    expect(() => writeTransaction(s.ctx.db, () => {
+      run('UPDATE spu SET lead_price = 987_652 WHERE id = ?', g.id)
+      expect(ids(search(probe).items)).toEqual([g.id])
+      throw new Error('rolled back')
+    })).toThrow('rolled back')
+    run('UPDATE spu SET lead_price = lead_price WHERE id = ?', g.id)
+    expect(ids(search(probe).items)).not.toContain(g.id)
+    expect(search(probe)).toEqual(search(probe, false))
   })
 })

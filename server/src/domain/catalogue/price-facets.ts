@@ -2,13 +2,14 @@ import type { Db } from '../../db/index.js'
 import type { ServerContext } from '../../context.js'
 
 /**
- * The filter lists of a search that asks only for a price range (no keyword, category, brand or
- * spec filter): the buyer sliding the price bounds over the whole catalogue. Counting its matches
- * one by one costs as much as the catalogue is large, so the counts are worked out ahead, once per
- * catalogue version, in each process: the goods on sale in price order, with running counts per
- * category and per brand every BLOCK goods. A range's counts are the running counts at its upper
- * end less those at its lower end, each end finished by walking at most BLOCK goods; they are
- * exactly what counting the matches gives.
+ * A search that asks only for a price range (no keyword, category, brand or spec filter): the
+ * buyer sliding the price bounds over the whole catalogue. Counting its matches one by one costs as
+ * much as the catalogue is large, so the counts are worked out ahead, once per catalogue version,
+ * in each process: the goods on sale in price order, with running counts per category and per
+ * brand every BLOCK goods. A range's counts are the running counts at its upper end less those at
+ * its lower end, each end finished by walking at most BLOCK goods; they are exactly what counting
+ * the matches gives. The page in price order and the spec texts of the leading category are read
+ * off the same price order.
  */
 
 /** The part of a search this path answers. */
@@ -43,7 +44,7 @@ const BLOCK = 64
 interface Tally {
   /** Category or brand ids with their names, ids ascending: the order their counts are kept in. */
   named: Array<Readonly<Named>>
-  /** Each good's place in `ids`, in price order. */
+  /** Each good's place in `named`, in price order. */
   of: Uint32Array
   /** Running counts: row b holds, for each id, its goods among the first b × BLOCK. */
   running: Int32Array
@@ -116,7 +117,9 @@ function snapshot(db: Db): Snapshot {
   let s = snapshots.get(db)
   if (s?.version !== version) {
     s = build(db, version)
-    snapshots.set(db, s)
+    // Inside a transaction the version may still be rolled back and then reached again by other
+    // changes: what it shows now is not kept.
+    if (!db.driver.inTransaction) snapshots.set(db, s)
   }
   return s
 }
