@@ -1,4 +1,6 @@
 import { screenLoader } from './screens'
+import { repliesAwaited } from '@/utils/interface'
+import { firstPicturesLoading } from '@/components/v-lazy-load/first-screen'
 
 /**
  * The screens a buyer most often opens next from the home: the tabs, login, a goods page and,
@@ -13,12 +15,30 @@ function whenIdle(run: () => void) {
   else setTimeout(run, 1000)
 }
 
+/** How often a busy first screen is looked at again, and how long it is waited for at most. */
+const QUIET_CHECK_MS = 250
+const QUIET_WAIT_MS = 10_000
+
 /**
- * Fetches the code of the likely next screens once the page has loaded and the browser is idle,
- * so that it is at hand when tapped and never competes with the first screen's own code.
+ * Runs `run` once the browser is idle and the first screen has its data and pictures in: the
+ * page's load comes with the code, well before them, and on a slow line the prefetch would share
+ * it with them. A screen still busy after `QUIET_WAIT_MS` no longer holds it back.
+ */
+function whenQuiet(run: () => void, since = Date.now()) {
+  whenIdle(() => {
+    const busy = repliesAwaited() || firstPicturesLoading()
+    if (busy && Date.now() - since < QUIET_WAIT_MS) setTimeout(() => whenQuiet(run, since), QUIET_CHECK_MS)
+    else run()
+  })
+}
+
+/**
+ * Fetches the code of the likely next screens once the page has loaded and the first screen is
+ * in, so that it is at hand when tapped and never competes with the first screen's own code,
+ * data or pictures.
  */
 export function prefetchNextScreens(): void {
-  const fetchAll = () => whenIdle(() => {
+  const fetchAll = () => whenQuiet(() => {
     for (const path of NEXT_SCREENS) void screenLoader(path)?.().catch(() => { /* fetched again when opened */ })
   })
   if (document.readyState === 'complete') fetchAll()

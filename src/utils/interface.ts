@@ -57,6 +57,14 @@ function hasParameter(p: unknown): boolean {
   return p !== undefined && p !== null && p !== 0 && p !== '' && p !== false
 }
 
+/** Requests sent and not yet answered (or failed). */
+let awaited = 0
+
+/** Whether a reply is still on its way: a screen's data, which what can wait should not slow. */
+export function repliesAwaited(): boolean {
+  return awaited > 0
+}
+
 export const http = {
   config: {
     baseUrl: appConfig.baseUrl,
@@ -120,7 +128,9 @@ export const http = {
     }
 
     return new Promise<T>((resolve, reject) => {
+      awaited++
       httpRequest({ url: sent.url, method: sent.method, header: sent.header, data: sent.data, dataType: sent.dataType, timeout: REQUEST_TIMEOUT_MS })
+        .finally(() => { awaited-- })
         .then((response) => {
           const { ok, body } = settle(response)
           if (ok) resolve(body as T)

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import VLazyLoad from './VLazyLoad.vue'
 import { failedImageCount, installImageService, retryFailedImages, RETRY_PAUSE_MS } from './image-service'
+import { firstPicturesLoading } from './first-screen'
 
 const LOADING = '/static/goodsLoading.png'
 const ERROR = '/static/error-picture.png'
@@ -112,6 +113,22 @@ describe('VLazyLoad', () => {
     expect(picture(wrapper).attributes('elementtiming')).toBe('home-banner')
     expect(wrapper.find('.lc-lazy__placeholder').attributes('elementtiming')).toBeUndefined()
     expect(picture(mount(VLazyLoad, { props: { src: '/pics/a.png' } })).attributes('elementtiming')).toBeUndefined()
+  })
+
+  it.each(['load', 'error', 'unmount'] as const)('counts a first-screen picture as coming until its %s, once; a lazy one never', async (end) => {
+    const lazy = mount(VLazyLoad, { props: { src: '/pics/b.png' } })
+    expect(firstPicturesLoading()).toBe(false)
+    const first = mount(VLazyLoad, { props: { src: '/pics/a.png', eager: true } })
+    expect(firstPicturesLoading()).toBe(true)
+    if (end === 'unmount') first.unmount()
+    else await picture(first).trigger(end)
+    expect(firstPicturesLoading()).toBe(false)
+    // Going away after its answer counts it off no second time: the next one still counts.
+    if (end !== 'unmount') first.unmount()
+    const next = mount(VLazyLoad, { props: { src: '/pics/c.png', eager: true } })
+    expect(firstPicturesLoading()).toBe(true)
+    next.unmount()
+    lazy.unmount()
   })
 
   it('passes clicks to the caller', async () => {

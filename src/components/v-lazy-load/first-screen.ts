@@ -5,3 +5,22 @@
 export const FIRST_SCREEN_ROWS = 4
 
 export const onFirstScreen = (index: number): boolean => index < FIRST_SCREEN_ROWS
+
+let loading = 0
+
+/**
+ * Counts a first-screen picture as on its way until the returned function is called (loaded,
+ * failed or gone; calling it again does nothing).
+ */
+export function firstPictureAsked(): () => void {
+  loading++
+  let settled = false
+  return () => {
+    if (settled) return
+    settled = true
+    loading--
+  }
+}
+
+/** Whether a picture of the first screen is still coming: what can wait should not slow it. */
+export const firstPicturesLoading = (): boolean => loading > 0
