@@ -94,7 +94,7 @@ const chromeFlags = ['--headless=new', '--disable-gpu', '--no-first-run', '--dis
  * storage is set first, on a small file of the same origin, and Lighthouse keeps it (a logged-in
  * member); the browser's cache is then still empty but for that file.
  */
-async function lighthouseRun(url, chromePath, category, storage = null) {
+async function lighthouseRun(url, chromePath, category, storage = null, keep = null) {
   const { default: lighthouse } = await import('lighthouse')
   const chromeLauncher = await import('chrome-launcher')
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags })
@@ -108,6 +108,9 @@ async function lighthouseRun(url, chromePath, category, storage = null) {
       await browser.close()
     }
     const r = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: [category], formFactor: 'mobile', disableStorageReset: storage !== null })
+    // A run the browser spoiled (no navigation seen, say) has no figures: the caller runs it again.
+    if (r.lhr.runtimeError) return null
+    if (keep) fs.writeFileSync(keep, JSON.stringify(r.lhr))
     const a = r.lhr.audits
     return {
       score: r.lhr.categories[category].score * 100,
@@ -183,10 +186,20 @@ export async function compareWithReference({ url, dist, chromePath = findChromiu
     ]
     const runs = screens.map(() => [])
     const loads = []
+    // BENCH_LIGHTHOUSE_DIR keeps each screen's report of the last round, to read where its time went.
+    const keepDir = process.env.BENCH_LIGHTHOUSE_DIR
+    if (keepDir) fs.mkdirSync(keepDir, { recursive: true })
     for (let i = 0; i < rounds; i++) {
-      for (const [k, screen] of screens.entries()) runs[k].push(await lighthouseRun(screen.url, chromePath, 'performance', screen.storage ?? null))
+      for (const [k, screen] of screens.entries()) {
+        const keep = keepDir && i === rounds - 1 ? path.join(keepDir, `${screen.name.replace(/ /g, '-')}.json`) : null
+        let run = null
+        for (let tries = 0; run === null && tries < 3; tries++) run = await lighthouseRun(screen.url, chromePath, 'performance', screen.storage ?? null, keep)
+        if (run === null) throw new Error(`Lighthouse could not measure ${screen.name} three times running`)
+        runs[k].push(run)
+      }
       loads.push(os.loadavg()[0])
     }
+    if (keepDir) console.log(`\nLighthouse reports of the last round in ${keepDir}`)
     const bare = sum(runs[0])
     console.log(`\nLighthouse mobile against a bare Vite + Vue + Vant page, ${rounds} rounds taking turns (medians; load average ${loads.map((l) => l.toFixed(1)).join(', ')} on ${os.availableParallelism()} cores)`)
     console.log(`  ${'bare page'.padEnd(11)} ${line(bare)}   (rounds: ${runs[0].map((r) => r.score.toFixed(0)).join(' ')})`)
@@ -205,6 +218,7 @@ export async function compareWithReference({ url, dist, chromePath = findChromiu
     console.log('Lighthouse accessibility (bar >= 95)')
     for (const [name, hash] of [['home', ''], ['category', '#/pages/category/index'], ['login', '#/pages/login'], ['registration', '#/pages/register']]) {
       const r = await lighthouseRun(`${url}/${hash}`, chromePath, 'accessibility')
+      if (r === null) { console.log(`  ${name.padEnd(13)} not measured (the browser spoiled the run)`); continue }
       console.log(`  ${name.padEnd(13)} ${r.score.toFixed(0)}${r.failing.length ? `   failing: ${r.failing.join(', ')}` : ''}`)
     }
   } finally {
