@@ -1,12 +1,12 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconFontFile } from './scripts/vite-vant-icon-font.ts'
 import { offlineApp } from './scripts/vite-offline-app.ts'
 import { chunkOutput } from './scripts/vite-chunk-groups.ts'
 import { screenPreload } from './scripts/vite-screen-preload.ts'
+import { kitResolver } from './scripts/vite-kit-resolver.ts'
 
 const serverPort = process.env.PORT ?? '8080'
 const proxy = { '/server': `http://127.0.0.1:${serverPort}` }
@@ -16,7 +16,7 @@ export default defineConfig({
     vue(),
     vantIconFontFile(),
     // Vant's pieces are imported per component so a screen only carries what it draws.
-    components({ resolvers: [VantResolver()], dts: false }),
+    components({ resolvers: [kitResolver()], dts: false }),
     offlineApp(process.env.VITE_API_BASE ?? '/server'),
     // A screen opened by its address fetches its code beside the entry, not after it.
     screenPreload(),

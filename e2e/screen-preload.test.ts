@@ -23,7 +23,7 @@ describe('a screen opened by its address', () => {
     const asked: string[] = []
     page.on('request', (r) => asked.push(asset(r)))
     await page.goto(`${server.url}/#${GOODS}`)
-    const goods = () => asked.filter((p) => /^\/assets\/screen-goods-[^/]+\.(js|css)$/.test(p)).map((p) => p.split('.').pop()).sort()
+    const goods = () => asked.filter((p) => /^\/assets\/first-goods-[^/]+\.(js|css)$/.test(p)).map((p) => p.split('.').pop()).sort()
     await expect.poll(goods).toEqual(['css', 'js'])
     await close()
   })
@@ -46,13 +46,14 @@ describe('a screen opened by its address', () => {
     ['#/pages/search/result?keyword=a', '/static/goodsLoading.png'],
     ['#/pages/shoppingcart/index', '/static/goodsLoading.png'],
     ['#/pages/shoppingcart/indexBack', null],
+    ['#/pages/personalcenter/user', '/static/index/recommend.png'],
     ['#/pages/login', null],
-  ])('has the first screen\'s largest placeholder asked for by the index page at %j', async (hash, placeholder) => {
+  ])('has the first screen\'s largest picture asked for by the index page at %j', async (hash, placeholder) => {
     const { page, close } = await withoutEntry()
     const asked: string[] = []
     page.on('request', (r) => asked.push(asset(r)))
     await page.goto(`${server.url}/${hash}`, { waitUntil: 'load' })
-    expect(asked.filter((p) => /Loading\.png$/.test(p))).toEqual(placeholder ? [placeholder] : [])
+    expect(asked.filter((p) => /Loading\.png$|\/recommend\.png$/.test(p))).toEqual(placeholder ? [placeholder] : [])
     await close()
   })
 
