@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { startNavigation } from '@/platform/router'
 import { startFirstRequests } from '@/services/first-requests'
+import { afterFirstScreen } from '@/shell/after-first-screen'
 import { msg } from '@/utils/toast'
 import { config } from '@/config'
 import { installImageService } from '@/components/v-lazy-load/image-service'
@@ -28,7 +29,8 @@ const problem = startNavigation()
 app.mount('#app')
 if (problem) msg('页面不存在')
 
-// The offline worker and its update note come after the first load, in a chunk of their own.
+// The offline worker and its update note come once the first screen is in, in a chunk of their
+// own: the worker's first install fetches every file of the app.
 if (import.meta.env.PROD) {
-  window.addEventListener('load', () => { void import('@/components/update-prompt/service-worker').then((m) => m.startServiceWorker()) }, { once: true })
+  afterFirstScreen(() => { void import('@/components/update-prompt/service-worker').then((m) => m.startServiceWorker()) })
 }
