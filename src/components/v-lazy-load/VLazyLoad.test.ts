@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import VLazyLoad from './VLazyLoad.vue'
 import { failedImageCount, installImageService, retryFailedImages, RETRY_PAUSE_MS } from './image-service'
-import { firstPicturesLoading } from './first-screen'
+import { firstPicturesLoading, whenFirstPicturesIn } from './first-screen'
 
 const LOADING = '/static/goodsLoading.png'
 const ERROR = '/static/error-picture.png'
@@ -118,10 +118,20 @@ describe('VLazyLoad', () => {
   it.each(['load', 'error', 'unmount'] as const)('counts a first-screen picture as coming until its %s, once; a lazy one never', async (end) => {
     const lazy = mount(VLazyLoad, { props: { src: '/pics/b.png' } })
     expect(firstPicturesLoading()).toBe(false)
+    const before = vi.fn()
+    whenFirstPicturesIn(before)
+    expect(before).toHaveBeenCalledTimes(1)
     const first = mount(VLazyLoad, { props: { src: '/pics/a.png', eager: true } })
+    const second = mount(VLazyLoad, { props: { src: '/pics/d.png', eager: true } })
     expect(firstPicturesLoading()).toBe(true)
+    const after = vi.fn()
+    whenFirstPicturesIn(after)
     if (end === 'unmount') first.unmount()
     else await picture(first).trigger(end)
+    // The second is still coming.
+    expect(after).not.toHaveBeenCalled()
+    second.unmount()
+    expect(after).toHaveBeenCalledTimes(1)
     expect(firstPicturesLoading()).toBe(false)
     // Going away after its answer counts it off no second time: the next one still counts.
     if (end !== 'unmount') first.unmount()

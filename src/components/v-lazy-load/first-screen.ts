@@ -7,6 +7,8 @@ export const FIRST_SCREEN_ROWS = 4
 export const onFirstScreen = (index: number): boolean => index < FIRST_SCREEN_ROWS
 
 let loading = 0
+/** What waits for the first screen's pictures to be in. */
+let waiting: Array<() => void> = []
 
 /**
  * Counts a first-screen picture as on its way until the returned function is called (loaded,
@@ -19,7 +21,34 @@ export function firstPictureAsked(): () => void {
     if (settled) return
     settled = true
     loading--
+    if (loading > 0) return
+    const due = waiting
+    waiting = []
+    due.forEach((run) => run())
   }
+}
+
+/**
+ * Runs `run` once no first-screen picture is coming any more (at once if none is), and after
+ * the frame that draws them has been painted.
+ */
+export function whenFirstPicturesIn(run: () => void): void {
+  if (loading === 0) run()
+  else waiting.push(run)
+}
+
+/** A task after the next frame's paint: a frame callback runs just before it. */
+function afterNextPaint(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => { setTimeout(run) })
+  else setTimeout(run)
+}
+
+/**
+ * Runs `run` once the first screen's pictures are in and drawn: for what the first screen does
+ * not show, which would otherwise share the line and the main thread with them.
+ */
+export function whenFirstPicturesDrawn(run: () => void): void {
+  whenFirstPicturesIn(() => afterNextPaint(run))
 }
 
 /** Whether a picture of the first screen is still coming: what can wait should not slow it. */

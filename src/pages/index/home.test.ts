@@ -90,9 +90,17 @@ function shows(wrapper: VueWrapper, section: Section): Shown {
 
 const showing = (wrapper: VueWrapper) => Object.fromEntries(SECTIONS.map((s) => [s, shows(wrapper, s)]))
 
-async function openHome() {
+/** The first screen's pictures load, as a browser loads them. */
+async function loadFirstPictures(wrapper: VueWrapper) {
+  for (const picture of wrapper.findAll('img.lc-lazy__picture[loading="eager"]')) await picture.trigger('load')
+  await settle()
+}
+
+/** The home with its replies in and, unless asked not to, its first pictures loaded. */
+async function openHome({ picturesIn = true } = {}) {
   const mounted = await mountScreen('/pages/index', Home)
   await settle()
+  if (picturesIn) await loadFirstPictures(mounted.wrapper)
   return mounted
 }
 
@@ -203,9 +211,15 @@ describe('loading', () => {
       closing: wrapper.text().includes('没有更多数据了'),
     })
     expect(headings()).toEqual({ brands: false, selected: false, sell: false, closing: false })
+    // The lower sections' code waits for the banner, the home's first content.
     gates.get(PATHS.brands)!()
     await settle()
-    expect(showing(wrapper)).toMatchObject({ brands: 'fresh', floors: 'none', carousel: 'none', sell: 'none' })
+    expect(showing(wrapper)).toMatchObject({ brands: 'none', carousel: 'none' })
+    gates.get(PATHS.carousel)!()
+    await settle()
+    expect(showing(wrapper)).toMatchObject({ brands: 'none', carousel: 'fresh' })
+    await loadFirstPictures(wrapper)
+    expect(showing(wrapper)).toMatchObject({ brands: 'fresh', floors: 'none', carousel: 'fresh', sell: 'none' })
     expect(headings()).toEqual({ brands: true, selected: false, sell: false, closing: false })
     for (const open of gates.values()) open()
     await settle()
@@ -237,7 +251,7 @@ describe('loading', () => {
 describe('home after its data', () => {
   it.each(['load', 'error'])('keeps the banner placeholder over the slides until a picture has come (%s)', async (event) => {
     answerAll({})
-    const { wrapper } = await openHome()
+    const { wrapper } = await openHome({ picturesIn: false })
     expect(wrapper.find('.home-carousel__waiting--over').exists()).toBe(true)
     await wrapper.find('.home-carousel .lc-lazy__picture').trigger(event)
     expect(wrapper.find('.home-carousel__waiting').exists()).toBe(false)
