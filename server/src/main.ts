@@ -6,6 +6,7 @@ import { seedAll } from './seed/index.js'
 import { buildApp } from './app.js'
 import type { ServerContext } from './context.js'
 import { startSweeping } from './maintenance.js'
+import { keywordIndex } from './domain/catalogue/keyword-index.js'
 
 function lanAddresses(): string[] {
   return Object.values(os.networkInterfaces()).flat()
@@ -43,6 +44,8 @@ if (workers > 1 && cluster.isPrimary) {
   const app = await buildApp(ctx)
   // One process sweeps; the others would only repeat its deletes.
   if (workers === 1 || cluster.worker?.id === 1) startSweeping(ctx)
+  // The goods keyword searches read are taken into memory before the first request, not during it.
+  keywordIndex(ctx.db)
   await app.listen({ port: config.port, host: config.host })
   if (workers === 1) announce((app.server.address() as { port: number }).port)
 

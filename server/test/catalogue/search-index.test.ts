@@ -57,8 +57,8 @@ describe('the search index follows the catalogue', () => {
 describe('the search plan', () => {
   const plans = (q: Parameters<typeof searchGoods>[1]) => {
     const { sql } = countStatements(s.ctx.db, () => searchGoods(s.ctx, q))
-    // Every statement over the goods or their narrow copy.
-    return sql.filter((text) => /\b(spu|keyword_row) p\b/.test(text)).map((text) => {
+    // Every statement over the goods.
+    return sql.filter((text) => /\bspu p\b/.test(text)).map((text) => {
       const explained = s.ctx.db.prepare(`EXPLAIN QUERY PLAN ${text}`)
       // Bound values do not change the plan; nulls stand in for them.
       const rows = explained.all(...Array.from({ length: (text.match(/\?/g) ?? []).length }, () => null)) as Array<{ detail: string }>
@@ -67,15 +67,16 @@ describe('the search plan', () => {
   }
 
   it.each([
-    ['a long keyword', { key: '断路器' }, /search_text VIRTUAL TABLE INDEX/],
-    ['a short keyword', { key: '阀' }, /SEARCH search_gram USING PRIMARY KEY \(gram=\?\)/],
-    ['a goods number', { key: 'LC00001-1' }, /SEARCH sku USING INDEX sku_goods_no/],
-  ])('answers %s from an index, never by reading every goods row', (_what, q, index) => {
+    ['a long keyword', { key: '断路器' }],
+    ['a short keyword', { key: '阀' }],
+    ['a goods number', { key: 'LC00001-1' }],
+  ])('answers %s off the goods in memory, reading goods rows only by id', (_what, q) => {
     const found = plans({ current: 1, pageSize: 10, ...q })
-    // A keyword search reads the goods twice: its matches, then its page.
-    expect(found.length).toBeGreaterThanOrEqual(2)
-    expect(found.join('\n')).toMatch(index)
-    for (const plan of found) expect(plan).not.toMatch(/^SCAN p\b(?! USING COVERING INDEX)/m)
+    expect(found.length).toBeGreaterThan(0)
+    for (const plan of found) {
+      expect(plan).toMatch(/^SEARCH p USING INTEGER PRIMARY KEY \(rowid=\?\)/m)
+      expect(plan).not.toMatch(/^SCAN p\b/m)
+    }
   })
 
   it('answers a price range from counts made once off the price index, then reads goods rows only by id', () => {

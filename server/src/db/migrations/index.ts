@@ -11,6 +11,7 @@ import { shortcutWithoutCategory } from './008-shortcut-without-category.js'
 import { catalogueVersion } from './009-catalogue-version.js'
 import { specClasses } from './010-spec-classes.js'
 import { keywordRows } from './011-keyword-rows.js'
+import { goodsChanges } from './012-goods-changes.js'
 
 export type { Migration } from './migration.js'
 
@@ -31,6 +32,7 @@ export const migrations: Migration[] = [
   catalogueVersion,
   specClasses,
   keywordRows,
+  goodsChanges,
 ]
 
 export class NewerSchemaError extends Error {}

@@ -1,7 +1,9 @@
 import type { ServerContext } from '../../context.js'
 import { SUBTREE_IDS } from './categories.js'
 import { type Facets, type Named, priceRangeAhead, type PriceRangeAnswer, type SpecValueRow } from './price-facets.js'
-import { keywordMatches } from './keyword-facets.js'
+import { SHORT_WORD } from './keyword-index.js'
+import { keywordAhead } from './keyword-search.js'
+import { BY_GOODS_NO, SPEC_VALUE } from './search-sql.js'
 import { firstPicture, type GoodsSummary, type SearchPage, type SkuSummary } from './records.js'
 
 export interface SearchQuery {
@@ -27,24 +29,17 @@ export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
-/** Keywords this long or longer are answered by the trigram index, shorter ones by the table of pairs. */
-const TRIGRAM = 3
 
 // A phrase of the trigram index is a substring of one of the texts, letters compared without case.
 const LONG_WORDS = 'p.id IN (SELECT rowid FROM search_text WHERE search_text MATCH ?)'
-const SHORT_WORD = 'p.id IN (SELECT spu_id FROM search_gram WHERE gram = lower(?))'
+const A_SHORT_WORD = 'p.id IN (SELECT spu_id FROM search_gram WHERE gram = lower(?))'
 const IN_CATEGORY = `p.category_id IN (${SUBTREE_IDS})`
-const SPEC_VALUE = `(EXISTS (SELECT 1 FROM sku k, json_each(k.own_spec) j
-    WHERE k.spu_id = p.id AND k.enabled = 1 AND j.key = ? AND j.value = ?)
-  OR EXISTS (SELECT 1 FROM json_each(p.generic_spec) j JOIN spec_param sp ON sp.id = CAST(j.key AS INTEGER)
-    WHERE sp.name = ? AND j.value = ?))`
 
 /** A quoted FTS5 phrase: the word as it stands, whatever characters it holds. */
 const phrase = (word: string) => `"${word.replace(/"/g, '""')}"`
 
 interface Condition { sql: string, args: unknown[] }
 
-const BY_GOODS_NO = 'p.id IN (SELECT spu_id FROM sku WHERE goods_no = ? COLLATE NOCASE AND enabled = 1)'
 const MAX_GOODS_NO = 64
 
 /**
@@ -64,18 +59,18 @@ function conditions(q: SearchQuery, goodsNo: string | null): Condition {
   const words = (q.key ?? '').split(/\s+/).filter(Boolean)
   const text: string[] = []
   const textArgs: unknown[] = []
-  const long = words.filter((w) => [...w].length >= TRIGRAM)
+  const long = words.filter((w) => [...w].length >= SHORT_WORD)
   if (long.length > 0) {
     text.push(LONG_WORDS)
     textArgs.push(long.map(phrase).join(' AND '))
   }
-  for (const w of words.filter((x) => [...x].length < TRIGRAM)) {
-    text.push(SHORT_WORD)
+  for (const w of words.filter((x) => [...x].length < SHORT_WORD)) {
+    text.push(A_SHORT_WORD)
     textArgs.push(w)
   }
   // A goods number finds its goods, and whatever else holds the same text.
   if (goodsNo !== null) {
-    parts.push(`(${BY_GOODS_NO} OR (${text.join(' AND ')}))`)
+    parts.push(`(p.id IN (${BY_GOODS_NO}) OR (${text.join(' AND ')}))`)
     args.push(goodsNo, ...textArgs)
   } else {
     parts.push(...text)
@@ -206,10 +201,10 @@ function facets(ctx: ServerContext, where: Condition): Facets {
  * search index, so no result is kept: a change of the catalogue shows in the next search.
  */
 export function searchGoods(ctx: ServerContext, q: SearchQuery): SearchPage {
-  const where = conditions(q, keyGoodsNo(ctx, q.key))
-  const ahead = priceRangeAhead(ctx, q)
-  const found = ahead ? null : keywordMatches(ctx.db, q, where)
-  const { total, categories, brands } = ahead?.facets() ?? found?.facets() ?? facets(ctx, where)
+  const goodsNo = keyGoodsNo(ctx, q.key)
+  const where = conditions(q, goodsNo)
+  const ahead = priceRangeAhead(ctx, q) ?? keywordAhead(ctx, q, goodsNo)
+  const { total, categories, brands } = ahead?.facets() ?? facets(ctx, where)
   const offset = (q.current - 1) * q.pageSize
   // The page is chosen off the price order counted ahead, or on a narrow index or the matches
   // first; only its own rows are read in full (CROSS JOIN keeps the planner from walking every
@@ -217,7 +212,7 @@ export function searchGoods(ctx: ServerContext, q: SearchQuery): SearchPage {
   const chosen = total === 0 ? [] : ahead?.page() ?? null
   const page = chosen
     ? { sql: 'SELECT key AS at, value AS id FROM json_each(?)', order: 'ORDER BY page.at', args: [JSON.stringify(chosen)] }
-    : { sql: `SELECT p.id FROM ${found ? found.matches : `spu p ${where.sql}`} ${orderBy(q)} LIMIT ? OFFSET ?`, order: orderBy(q), args: [...(found ? [] : where.args), q.pageSize, offset] }
+    : { sql: `SELECT p.id FROM spu p ${where.sql} ${orderBy(q)} LIMIT ? OFFSET ?`, order: orderBy(q), args: [...where.args, q.pageSize, offset] }
   const rows = chosen?.length === 0 ? [] : ctx.db.prepare(`SELECT p.id, p.goods_type AS goodsType, p.title, p.subtitle, p.brand_id AS brandId,
       b.name AS brandName, p.category_id AS categoryId, c.name AS categoryName, p.lead_price AS leadPrice
     FROM (${page.sql}) AS page
@@ -230,6 +225,6 @@ export function searchGoods(ctx: ServerContext, q: SearchQuery): SearchPage {
     pageSize: q.pageSize,
     categories,
     brands,
-    specs: categories.length ? specOptions(ctx, where, categories[0]!.id, found ?? ahead) : [],
+    specs: categories.length ? specOptions(ctx, where, categories[0]!.id, ahead) : [],
   }
 }

@@ -5,16 +5,17 @@ import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { openDb } from '../../src/db/index.js'
 import { migrate, migrations } from '../../src/db/migrations/index.js'
+import { GOODS_CHANGES_KEPT } from '../../src/db/migrations/012-goods-changes.js'
 import { searchGoods, type SearchQuery } from '../../src/domain/catalogue/search.js'
 import { numberSource } from '../../src/seed/catalogue-goods.js'
 import { startTestServer, type TestServer } from '../harness.js'
 import { countStatements } from '../statements.js'
 
-// The matches read once can be switched off, so that the same search answers from the plain statements.
+// The goods in memory can be switched off, so that the same search answers from the plain statements.
 const road = vi.hoisted(() => ({ once: true }))
-vi.mock('../../src/domain/catalogue/keyword-facets.js', async (original) => {
-  const real = await original<typeof import('../../src/domain/catalogue/keyword-facets.js')>()
-  return { ...real, keywordMatches: (...a: Parameters<typeof real.keywordMatches>) => road.once ? real.keywordMatches(...a) : null }
+vi.mock('../../src/domain/catalogue/keyword-search.js', async (original) => {
+  const real = await original<typeof import('../../src/domain/catalogue/keyword-search.js')>()
+  return { ...real, keywordAhead: (...a: Parameters<typeof real.keywordAhead>) => road.once ? real.keywordAhead(...a) : null }
 })
 
 let s: TestServer
@@ -82,7 +83,7 @@ function expectSameAsPlain(qs: Array<Partial<SearchQuery>>): void {
   for (const q of qs) expect(search(q), JSON.stringify(q)).toEqual(search(q, false))
 }
 
-describe('a keyword search read once', () => {
+describe('a keyword search off the goods in memory', () => {
   it('gives the lists, totals, spec values and page the plain statements give', () => {
     const qs = queries(keywords(), 3)
     // The table is not trivial: small and large results, pages past the first, specs offered.
@@ -136,11 +137,57 @@ describe('a keyword search read once', () => {
     expectSameAsPlain(qs)
   })
 
-  it.each([['a long word', '断路器'], ['a short word', '阀'], ['several words', 'vorenta 轴承'], ['a goods number', 'LC00001-1']])(
-    'looks %s up in the search index once, however many lists it fills', (_what, key) => {
-      const { sql } = countStatements(s.ctx.db, () => search({ key, sortBy: 'price', priceStart: 100 }))
-      expect(sql.filter((text) => /search_text|search_gram/.test(text))).toHaveLength(1)
-    })
+  it('reads no text index and the same statements however many goods match, and goods rows only by id', () => {
+    const run = (key: string) => countStatements(s.ctx.db, () => search({ key, sortBy: 'price', priceStart: 100 })).sql
+    const many = run('电')
+    expect(search({ key: '电' }).total).toBeGreaterThan(30)
+    for (const key of ['断路器', 'vorenta 轴承', 'LC00001-1', '不存在的商品zz']) expect(run(key).length, key).toBeLessThanOrEqual(many.length)
+    expect(many.filter((text) => /search_text|search_gram/.test(text))).toEqual([])
+    for (const text of many.filter((t) => /\bspu p\b/.test(t))) {
+      const plan = (s.ctx.db.prepare(`EXPLAIN QUERY PLAN ${text}`).all(...Array.from({ length: (text.match(/\?/g) ?? []).length }, () => null)) as Array<{ detail: string }>)
+        .map((r) => r.detail).join('\n')
+      expect(plan).toMatch(/SEARCH p USING INTEGER PRIMARY KEY/)
+      expect(plan).not.toMatch(/^SCAN p\b/m)
+    }
+  })
+
+  it('sees a change written through another handle, as another process writes it', () => {
+    const other = openDb(s.ctx.config.dataDir)
+    try {
+      const item = search({ key: '断路器' }).items[1]!
+      other.prepare("UPDATE spu SET title = '珀岚断路器', subtitle = '珀岚断路器' WHERE id = ?").run(item.id)
+      expect(search({ key: '珀岚' }).items.map((g) => g.id)).toEqual([item.id])
+      other.prepare("UPDATE brand SET name = '珀岚新名' WHERE id = ?").run(item.brandId)
+      const page = search({ key: '珀岚新名' })
+      expect(page.items.map((g) => g.id)).toContain(item.id)
+      expect(page.brands).toEqual([{ id: item.brandId, name: '珀岚新名' }])
+    } finally {
+      other.close()
+    }
+  })
+
+  it('reads the goods afresh when more changes came than the log keeps, and stays equal to the tables', () => {
+    const qs = queries(['断路器', '阀', '手套', '灯', '电', 'hc'], 17)
+    const [renamed, busy] = search({ key: '灯' }).items
+    // One item retitled, then so many changes of another that the retitling leaves the log.
+    run("UPDATE spu SET title = '逾期琉璃灯', subtitle = '逾期琉璃灯' WHERE id = ?", renamed!.id)
+    const bump = s.ctx.db.prepare('UPDATE spu SET sales = sales + 1 WHERE id = ?')
+    s.ctx.db.driver.transaction(() => { for (let i = 0; i <= GOODS_CHANGES_KEPT; i++) bump.run(busy!.id) })()
+    expect(search({ key: '逾期琉璃' }).items.map((g) => g.id)).toEqual([renamed!.id])
+    expectSameAsPlain(qs)
+  })
+
+  it('answers from the tables inside a transaction, and keeps nothing of one rolled back', () => {
+    const item = search({ key: '灯' }).items[0]!
+    const before = search({ key: '灯' })
+    expect(() => s.ctx.db.driver.transaction(() => {
+      run("UPDATE spu SET title = '暂名琉璃灯', subtitle = '暂名琉璃灯' WHERE id = ?", item.id)
+      expect(search({ key: '暂名琉璃' }).items.map((g) => g.id)).toEqual([item.id])
+      throw new Error('rolled back')
+    })()).toThrow('rolled back')
+    expect(search({ key: '暂名琉璃' }).total).toBe(0)
+    expect(search({ key: '灯' })).toEqual(before)
+  })
 
   it('files the goods of a data folder under their spec classes when it takes the step', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lc-spec-step-'))

@@ -1,0 +1,383 @@
+import type { Db } from '../../db/index.js'
+import type { Named } from './price-facets.js'
+
+/**
+ * The goods on sale as a keyword search reads them, kept in each process's memory: per goods
+ * item its category, brand, price, sales, listing time and spec class, and its texts (title,
+ * subtitle, brand name) filed under every piece a keyword is looked up by. Looking a keyword up
+ * in SQLite's text index and then each match in the goods rows costs about a microsecond a match,
+ * and a short word on a large catalogue has thousands; here a match costs a few array reads.
+ *
+ * It follows the catalogue through the log of changed goods items: each search reads the items
+ * logged since the last look and reads only those again, so a change shows in the next search
+ * of every process. A process too far behind, or one change reaching very many items, reads
+ * all the goods afresh.
+ */
+
+/** Words of fewer characters than this are looked up whole; longer ones by their pieces of three. */
+export const SHORT_WORD = 3
+// Short words are found among the first this many characters of each text.
+const SHORT_REACH = 400
+// Past this many changed items, reading every goods item again is the quicker.
+const READ_ALL_PAST = 2000
+
+export interface KeywordIndex {
+  /** The last change of the log this index has taken in. */
+  seq: number
+  /** Per place: the goods item's id, and whether it is on sale (only those are filed). */
+  ids: number[]
+  onSale: number[]
+  price: number[]
+  sales: number[]
+  created: string[]
+  specClass: number[]
+  category: number[]
+  brand: number[]
+  /** Each place's category and brand as a slot of `categories` and `brands`, for counting. */
+  categorySlot: number[]
+  brandSlot: number[]
+  categories: Slots
+  brands: Slots
+  /** The id's place. */
+  place: Map<number, number>
+  /** The texts as stored, one after the other; '' off sale. */
+  source: string[]
+  /** The same as long words compare them: lower case. */
+  text: string[]
+  /** The category and brand names the slots are named from. */
+  names: Names
+  /** Small numbers for the characters met, so that every key is a small integer. */
+  chars: CharIds
+  /** Places, ascending, by the character or pair of characters a short word is. */
+  whole: Map<number, number[]>
+  /** Places, ascending, by each run of three characters of the lower-cased texts: the first two, then the third. */
+  pieces: Map<number, Map<number, number[]>>
+}
+
+/** Categories or brands in the order they were first met, each with its name as the search hands it out. */
+export interface Slots {
+  slot: Map<number, number>
+  named: Array<Readonly<Named>>
+}
+
+interface GoodsRow {
+  id: number
+  title: string
+  subtitle: string
+  brandName: string
+  saleable: number
+  categoryId: number
+  brandId: number
+  price: number
+  sales: number
+  created: string
+  specClass: number
+}
+
+const GOODS = `SELECT p.id, p.title, p.subtitle, COALESCE(b.name, '') AS brandName, p.saleable, p.category_id AS categoryId,
+    p.brand_id AS brandId, p.lead_price AS price, p.sales, p.created_at AS created, COALESCE(k.class_id, 0) AS specClass
+  FROM spu p LEFT JOIN brand b ON b.id = p.brand_id LEFT JOIN spu_spec_class k ON k.spu_id = p.id`
+
+const indexes = new WeakMap<Db, KeywordIndex>()
+
+// Letters as LIKE and the table of short pieces compare them: ASCII without case, the rest as they are.
+const asciiLower = (c: number) => c >= 65 && c <= 90 ? c + 32 : c
+// Characters a short word can never hold: words hold no white space.
+const isGap = (c: number) => c === 32 || c === 9 || c === 10 || c === 13
+
+// Characters are numbered below this; a catalogue with more shares the last number among the rest.
+const CHAR_SPAN = 32768
+const SHARED = CHAR_SPAN - 1
+
+export interface CharIds { bmp: Int32Array, astral: Map<number, number>, count: number }
+
+const newCharIds = (): CharIds => ({ bmp: new Int32Array(0x10000).fill(-1), astral: new Map(), count: 0 })
+
+/** The character's number, given one first when `add`; -1 for a character never met. */
+function charId(chars: CharIds, cp: number, add: boolean): number {
+  const known = cp < 0x10000 ? chars.bmp[cp]! : chars.astral.get(cp) ?? -1
+  if (known >= 0 || !add) return known
+  const id = Math.min(chars.count++, SHARED)
+  if (cp < 0x10000) chars.bmp[cp] = id
+  else chars.astral.set(cp, id)
+  return id
+}
+
+/** The key of a pair of characters; a single character's key is its number. */
+const pairKey = (a: number, b: number) => (a + 1) * CHAR_SPAN + b
+
+/**
+ * Hands over the short keys (every character and pair of characters among the first
+ * SHORT_REACH of each text, letters as `asciiLower`) and the pieces of three UTF-16 units of the
+ * lower-cased texts (the first two as a pair key, then the third); a key may come more than once.
+ */
+function eachKey(chars: CharIds, columns: string[], whole: (key: number) => void, piece: (pair: number, third: number) => void): void {
+  for (const column of columns) {
+    let before = -1
+    // A pair starting at the last reachable character is reachable too.
+    for (let i = 0, n = 0; i < column.length && n <= SHORT_REACH; n++) {
+      const cp = column.codePointAt(i)!
+      i += cp > 0xffff ? 2 : 1
+      const c = asciiLower(cp)
+      if (isGap(c)) {
+        before = -1
+        continue
+      }
+      const id = charId(chars, c, true)
+      if (n < SHORT_REACH) whole(id)
+      if (before >= 0) whole(pairKey(before, id))
+      before = id
+    }
+    const lower = column.toLowerCase()
+    let a = -1
+    let b = -1
+    for (let i = 0; i < lower.length; i++) {
+      const c = charId(chars, lower.charCodeAt(i), true)
+      if (a >= 0) piece(pairKey(a, b), c)
+      a = b
+      b = c
+    }
+  }
+}
+
+/** A goods item's keys, each once: the short ones, and the pieces of three packed in one number. */
+function keysOf(chars: CharIds, columns: string[]): { whole: Set<number>, pieces: Set<number> } {
+  const whole = new Set<number>()
+  const pieces = new Set<number>()
+  eachKey(chars, columns, (k) => whole.add(k), (pair, third) => pieces.add(pair * CHAR_SPAN + third))
+  return { whole, pieces }
+}
+
+const columnsOf = (r: GoodsRow) => [r.title, r.subtitle, r.brandName]
+// A word never holds this character, so no word is found across two texts.
+const BETWEEN = '\u0000'
+
+function slotOf(slots: Slots, id: number, names: Map<number, string>): number {
+  let slot = slots.slot.get(id)
+  if (slot === undefined) {
+    slot = slots.named.length
+    slots.slot.set(id, slot)
+    slots.named.push(Object.freeze({ id, name: names.get(id) ?? '' }))
+  }
+  return slot
+}
+
+function insertSorted(list: number[], place: number): void {
+  let lo = 0
+  let hi = list.length
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1
+    if (list[mid]! < place) lo = mid + 1
+    else hi = mid
+  }
+  if (list[lo] !== place) list.splice(lo, 0, place)
+}
+
+function removeSorted(list: number[], place: number): void {
+  let lo = 0
+  let hi = list.length
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1
+    if (list[mid]! < place) lo = mid + 1
+    else hi = mid
+  }
+  if (list[lo] === place) list.splice(lo, 1)
+}
+
+export interface Names { category: Map<number, string>, brand: Map<number, string> }
+
+function readNames(db: Db): Names {
+  const of = (table: 'category' | 'brand') => new Map((db.prepare(`SELECT id, name FROM ${table}`).all() as Array<{ id: number, name: string }>).map((r) => [r.id, r.name]))
+  return { category: of('category'), brand: of('brand') }
+}
+
+const lastChange = (db: Db) => (db.prepare('SELECT COALESCE(MAX(seq), 0) AS seq FROM goods_change').get() as { seq: number }).seq
+
+function readAll(db: Db): KeywordIndex {
+  // The log is read before the goods: a change made meanwhile is read again at the next look.
+  const seq = lastChange(db)
+  const names = readNames(db)
+  const index: KeywordIndex = {
+    seq, ids: [], onSale: [], price: [], sales: [], created: [], specClass: [], category: [], brand: [], categorySlot: [], brandSlot: [],
+    categories: { slot: new Map(), named: [] }, brands: { slot: new Map(), named: [] }, place: new Map(), source: [], text: [], names,
+    chars: newCharIds(), whole: new Map(), pieces: new Map(),
+  }
+  const rows = db.prepare(`${GOODS} WHERE p.saleable = 1 ORDER BY p.id`).all() as GoodsRow[]
+  for (const r of rows) {
+    const place = index.ids.length
+    index.place.set(r.id, place)
+    index.ids.push(r.id)
+    setColumns(index, place, r, names)
+    // Places come in ascending order: each list stays sorted, and a key met again ends with this place.
+    eachKey(index.chars, columnsOf(r), (k) => push(index.whole, k, place), (pair, third) => push(piecesAfter(index, pair), third, place))
+  }
+  return index
+}
+
+/** The lists of the pieces starting with the pair. */
+function piecesAfter(index: KeywordIndex, pair: number): Map<number, number[]> {
+  let thirds = index.pieces.get(pair)
+  if (!thirds) {
+    thirds = new Map()
+    index.pieces.set(pair, thirds)
+  }
+  return thirds
+}
+
+function push(map: Map<number, number[]>, key: number, place: number): void {
+  const list = map.get(key)
+  if (!list) map.set(key, [place])
+  else if (list[list.length - 1] !== place) list.push(place)
+}
+
+function setColumns(index: KeywordIndex, place: number, r: GoodsRow, names: Names): void {
+  index.onSale[place] = r.saleable === 1 ? 1 : 0
+  index.price[place] = r.price
+  index.sales[place] = r.sales
+  index.created[place] = r.created
+  index.specClass[place] = r.specClass
+  index.category[place] = r.categoryId
+  index.brand[place] = r.brandId
+  index.categorySlot[place] = slotOf(index.categories, r.categoryId, names.category)
+  index.brandSlot[place] = slotOf(index.brands, r.brandId, names.brand)
+  index.source[place] = r.saleable === 1 ? columnsOf(r).join(BETWEEN) : ''
+  index.text[place] = index.source[place]!.toLowerCase()
+}
+
+/** Takes in new category and brand names: each slot's entry anew, as entries are handed out frozen. */
+function rename(index: KeywordIndex, names: Names): void {
+  index.names = names
+  for (const [slots, of] of [[index.categories, names.category], [index.brands, names.brand]] as const) {
+    slots.named = slots.named.map((n) => n.name === (of.get(n.id) ?? '') ? n : Object.freeze({ id: n.id, name: of.get(n.id) ?? '' }))
+  }
+}
+
+/** Reads the given goods items again: changed, taken off sale, back on sale, new or gone. */
+function readAgain(db: Db, index: KeywordIndex, ids: number[]): void {
+  const names = index.names
+  const rows = new Map((db.prepare(`${GOODS} WHERE p.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids)) as GoodsRow[]).map((r) => [r.id, r]))
+  for (const id of ids) {
+    const r = rows.get(id)
+    let place = index.place.get(id)
+    if (place === undefined) {
+      if (!r || r.saleable !== 1) continue
+      place = index.ids.length
+      index.place.set(id, place)
+      index.ids.push(id)
+    }
+    const before = index.source[place] ?? ''
+    if (r) setColumns(index, place, r, names)
+    else {
+      index.onSale[place] = 0
+      index.source[place] = ''
+      index.text[place] = ''
+    }
+    const after = index.source[place]!
+    if (after === before) continue
+    const from = before === '' ? null : keysOf(index.chars, before.split(BETWEEN))
+    const to = after === '' ? null : keysOf(index.chars, after.split(BETWEEN))
+    const wholeList = (k: number) => index.whole.get(k) ?? index.whole.set(k, []).get(k)!
+    const pieceList = (k: number) => {
+      const thirds = piecesAfter(index, Math.floor(k / CHAR_SPAN))
+      return thirds.get(k % CHAR_SPAN) ?? thirds.set(k % CHAR_SPAN, []).get(k % CHAR_SPAN)!
+    }
+    for (const [list, old, now] of [[wholeList, from?.whole, to?.whole], [pieceList, from?.pieces, to?.pieces]] as const) {
+      for (const k of old ?? []) if (!now?.has(k)) removeSorted(list(k), place)
+      for (const k of now ?? []) if (!old?.has(k)) insertSorted(list(k), place)
+    }
+  }
+}
+
+/**
+ * The keyword index of this handle, brought up to the last change. Null inside a transaction,
+ * whose changes may yet be rolled back: its searches read the tables.
+ */
+export function keywordIndex(db: Db): KeywordIndex | null {
+  if (db.driver.inTransaction) return null
+  let index = indexes.get(db)
+  const seq = lastChange(db)
+  if (index && index.seq !== seq) {
+    const logged = db.prepare('SELECT DISTINCT spu_id FROM goods_change WHERE seq > ? AND seq <= ?').all(index.seq, seq) as Array<{ spu_id: number }>
+    // Entries past the kept ones are gone; the first entry after the last look must still be there.
+    const complete = (db.prepare('SELECT COUNT(*) AS n FROM goods_change WHERE seq = ?').get(index.seq + 1) as { n: number }).n === 1
+    if (!complete || logged.length > READ_ALL_PAST) index = undefined
+    else {
+      if (logged.some((r) => r.spu_id === 0)) rename(index, readNames(db))
+      readAgain(db, index, logged.map((r) => r.spu_id).filter((id) => id !== 0))
+      index.seq = seq
+    }
+  }
+  if (!index) {
+    index = readAll(db)
+    indexes.set(db, index)
+  }
+  return index
+}
+
+function intersect(a: number[], b: number[]): number[] {
+  const out: number[] = []
+  for (let i = 0, j = 0; i < a.length && j < b.length;) {
+    if (a[i]! < b[j]!) i++
+    else if (a[i]! > b[j]!) j++
+    else {
+      out.push(a[i]!)
+      i++
+      j++
+    }
+  }
+  return out
+}
+
+const EMPTY: number[] = []
+
+/** True when a short word starts among the first SHORT_REACH characters of one of the texts, as the keys file it. */
+function holdsShort(source: string, word: string): boolean {
+  const points = (text: string) => Array.from(text, (ch) => asciiLower(ch.codePointAt(0)!))
+  const w = points(word)
+  return source.split(BETWEEN).some((column) => {
+    const c = points(column)
+    for (let n = 0; n < SHORT_REACH && n + w.length <= c.length; n++) if (w.every((x, k) => c[n + k] === x)) return true
+    return false
+  })
+}
+
+/**
+ * The places of the goods on sale whose texts hold every word, ascending: a short word as one of
+ * the short pieces (ASCII letters without case), a long one anywhere in one text, without case.
+ */
+export function placesWithWords(index: KeywordIndex, words: string[]): number[] {
+  const lists: number[][] = []
+  const long: string[] = []
+  const short: string[] = []
+  for (const word of words) {
+    const points = Array.from(word, (ch) => charId(index.chars, asciiLower(ch.codePointAt(0)!), false))
+    if (points.length < SHORT_WORD) {
+      if (points.includes(-1)) return EMPTY
+      lists.push(index.whole.get(points.length === 1 ? points[0]! : pairKey(points[0]!, points[1]!)) ?? EMPTY)
+      // Characters sharing a number are told apart by the text itself.
+      if (points.includes(SHARED)) short.push(word)
+      continue
+    }
+    const lower = word.toLowerCase()
+    if (lower.includes(BETWEEN)) return EMPTY
+    // The rarest piece of three narrows the goods; each is then checked for the whole word.
+    const units = Array.from({ length: lower.length }, (_, i) => charId(index.chars, lower.charCodeAt(i), false))
+    if (units.includes(-1)) return EMPTY
+    let rarest: number[] | undefined
+    for (let i = 0; i + 3 <= units.length; i++) {
+      const list = index.pieces.get(pairKey(units[i]!, units[i + 1]!))?.get(units[i + 2]!)
+      if (!list) return EMPTY
+      if (!rarest || list.length < rarest.length) rarest = list
+    }
+    lists.push(rarest!)
+    long.push(lower)
+  }
+  lists.sort((a, b) => a.length - b.length)
+  let places = lists[0] ?? EMPTY
+  for (const list of lists.slice(1)) {
+    if (places.length === 0) break
+    places = intersect(places, list)
+  }
+  if (long.length === 0 && short.length === 0) return places
+  return places.filter((p) => long.every((w) => index.text[p]!.includes(w)) && short.every((w) => holdsShort(index.source[p]!, w)))
+}
