@@ -115,6 +115,9 @@ describe('a keyword search off the goods in memory', () => {
     run(`UPDATE sku SET own_spec = json_set(own_spec, '$.极数', '7P') WHERE spu_id IN (SELECT id FROM spu WHERE category_id = 10101 AND saleable = 1)`)
     expect(search({ key: '断路器' }).specs.find((sp) => sp.k === '极数')?.options).toContain('7P')
     run('UPDATE sku SET enabled = 0 WHERE id % 7 = 0')
+    // What the page shows of them: kind, SKU titles, pictures, goods numbers and prices.
+    run("UPDATE sku SET price = price + 3, title = title || '改', images = 'https://example.com/n.png,' || images, goods_no = goods_no || 'N' WHERE id % 3 = 0")
+    run('UPDATE spu SET goods_type = 2 WHERE id % 4 = 0')
     // A shared value changed, and goods given the shared values of another item of their category.
     const param = s.ctx.db.prepare(`SELECT p.id, p.name, sg.category_id AS c FROM spec_param p JOIN spec_group sg ON sg.id = p.group_id
       WHERE p.generic = 1 AND p.searching = 1 ORDER BY p.id LIMIT 1`).get() as { id: number, name: string, c: number }

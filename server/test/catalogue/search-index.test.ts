@@ -70,24 +70,19 @@ describe('the search plan', () => {
     ['a long keyword', { key: '断路器' }],
     ['a short keyword', { key: '阀' }],
     ['a goods number', { key: 'LC00001-1' }],
-  ])('answers %s off the goods in memory, reading goods rows only by id', (_what, q) => {
-    const found = plans({ current: 1, pageSize: 10, ...q })
-    expect(found.length).toBeGreaterThan(0)
-    for (const plan of found) {
-      expect(plan).toMatch(/^SEARCH p USING INTEGER PRIMARY KEY \(rowid=\?\)/m)
-      expect(plan).not.toMatch(/^SCAN p\b/m)
-    }
+  ])('answers %s off the goods in memory, reading no goods row', (_what, q) => {
+    expect(searchGoods(s.ctx, { current: 1, pageSize: 10, ...q }).items.length).toBeGreaterThan(0)
+    expect(plans({ current: 1, pageSize: 10, ...q })).toEqual([])
   })
 
-  it('answers a price range from counts made once off the price index, then reads goods rows only by id', () => {
+  it('answers a price range from counts made once off the price index, then reads no goods row', () => {
     const q = { priceStart: 10000, priceEnd: 50000, sortBy: 'price' as const, current: 1, pageSize: 10 }
     run('UPDATE spu SET lead_price = lead_price WHERE id = 1')
     const { sql } = countStatements(s.ctx.db, () => searchGoods(s.ctx, q))
     const made = sql.filter((text) => /FROM spu WHERE/.test(text)).map((text) => s.ctx.db.prepare(`EXPLAIN QUERY PLAN ${text}`).all() as Array<{ detail: string }>)
     expect(made.flat().map((r) => r.detail).join('\n')).toMatch(/^SCAN spu USING COVERING INDEX spu_by_price/m)
-    const found = plans(q)
-    expect(found.length).toBeGreaterThan(0)
-    for (const plan of found) expect(plan).toMatch(/^SEARCH p USING INTEGER PRIMARY KEY \(rowid=\?\)/m)
+    expect(searchGoods(s.ctx, q).items.length).toBeGreaterThan(0)
+    expect(plans(q)).toEqual([])
   })
 })
 

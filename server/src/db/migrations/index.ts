@@ -12,6 +12,7 @@ import { catalogueVersion } from './009-catalogue-version.js'
 import { specClasses } from './010-spec-classes.js'
 import { keywordRows } from './011-keyword-rows.js'
 import { goodsChanges } from './012-goods-changes.js'
+import { goodsCardChanges } from './013-goods-card-changes.js'
 
 export type { Migration } from './migration.js'
 
@@ -33,6 +34,7 @@ export const migrations: Migration[] = [
   specClasses,
   keywordRows,
   goodsChanges,
+  goodsCardChanges,
 ]
 
 export class NewerSchemaError extends Error {}

@@ -1,5 +1,6 @@
 import type { Db } from '../../db/index.js'
 import type { Named } from './price-facets.js'
+import { firstPicture, type GoodsSummary, type SkuSummary } from './records.js'
 
 /**
  * The goods on sale as a keyword search reads them, kept in each process's memory: per goods
@@ -31,6 +32,9 @@ export interface KeywordIndex {
   sales: number[]
   created: string[]
   specClass: number[]
+  goodsType: number[]
+  /** The SKUs as a search page lists them: enabled first, then by id. */
+  skus: Array<ReadonlyArray<Readonly<SkuSummary>>>
   category: number[]
   brand: number[]
   /** Each place's category and brand as a slot of `categories` and `brands`, for counting. */
@@ -62,6 +66,7 @@ export interface Slots {
 
 interface GoodsRow {
   id: number
+  goodsType: number
   title: string
   subtitle: string
   brandName: string
@@ -74,7 +79,7 @@ interface GoodsRow {
   specClass: number
 }
 
-const GOODS = `SELECT p.id, p.title, p.subtitle, COALESCE(b.name, '') AS brandName, p.saleable, p.category_id AS categoryId,
+const GOODS = `SELECT p.id, p.goods_type AS goodsType, p.title, p.subtitle, COALESCE(b.name, '') AS brandName, p.saleable, p.category_id AS categoryId,
     p.brand_id AS brandId, p.lead_price AS price, p.sales, p.created_at AS created, COALESCE(k.class_id, 0) AS specClass
   FROM spu p LEFT JOIN brand b ON b.id = p.brand_id LEFT JOIN spu_spec_class k ON k.spu_id = p.id`
 
@@ -198,7 +203,7 @@ function readAll(db: Db): KeywordIndex {
   const seq = lastChange(db)
   const names = readNames(db)
   const index: KeywordIndex = {
-    seq, ids: [], onSale: [], price: [], sales: [], created: [], specClass: [], category: [], brand: [], categorySlot: [], brandSlot: [],
+    seq, ids: [], onSale: [], price: [], sales: [], created: [], specClass: [], goodsType: [], skus: [], category: [], brand: [], categorySlot: [], brandSlot: [],
     categories: { slot: new Map(), named: [] }, brands: { slot: new Map(), named: [] }, place: new Map(), source: [], text: [], names,
     chars: newCharIds(), whole: new Map(), pieces: new Map(),
   }
@@ -211,6 +216,7 @@ function readAll(db: Db): KeywordIndex {
     // Places come in ascending order: each list stays sorted, and a key met again ends with this place.
     eachKey(index.chars, columnsOf(r), (k) => push(index.whole, k, place), (pair, third) => push(piecesAfter(index, pair), third, place))
   }
+  readSkus(db, index, null)
   return index
 }
 
@@ -230,8 +236,45 @@ function push(map: Map<number, number[]>, key: number, place: number): void {
   else if (list[list.length - 1] !== place) list.push(place)
 }
 
+interface SkuRow { id: number, spuId: number, title: string, images: string, goodsNo: string, price: number, enabled: number }
+
+/** The SKUs of the given goods items (of all, when null), as a search page lists them. */
+function readSkus(db: Db, index: KeywordIndex, ids: number[] | null): void {
+  const rows = db.prepare(`SELECT id, spu_id AS spuId, title, images, goods_no AS goodsNo, price, enabled FROM sku
+    ${ids ? 'WHERE spu_id IN (SELECT value FROM json_each(?))' : ''} ORDER BY spu_id, enabled DESC, id`).all(...(ids ? [JSON.stringify(ids)] : [])) as SkuRow[]
+  const bySpu = new Map<number, Array<Readonly<SkuSummary>>>()
+  for (const s of rows) {
+    const list = bySpu.get(s.spuId) ?? []
+    list.push(Object.freeze({ id: s.id, title: s.title, image: firstPicture(s.images), goodsNo: s.goodsNo, price: s.price, enabled: s.enabled === 1 }))
+    bySpu.set(s.spuId, list)
+  }
+  for (const id of ids ?? index.ids) {
+    const place = index.place.get(id)
+    if (place !== undefined) index.skus[place] = Object.freeze(bySpu.get(id) ?? [])
+  }
+}
+
+/**
+ * The search page's rows of the given goods items, in that order, off the goods in memory; null
+ * when one is not on sale here, for the tables to answer.
+ */
+export function goodsCards(index: KeywordIndex, ids: number[]): GoodsSummary[] | null {
+  const places = ids.map((id) => index.place.get(id))
+  if (places.some((p) => p === undefined || index.onSale[p] !== 1)) return null
+  return places.map((p) => {
+    const [title, subtitle] = index.source[p!]!.split(BETWEEN)
+    return {
+      id: index.ids[p!]!, goodsType: index.goodsType[p!]!, title: title!, subtitle: subtitle!,
+      brandId: index.brand[p!]!, brandName: index.brands.named[index.brandSlot[p!]!]!.name,
+      categoryId: index.category[p!]!, categoryName: index.categories.named[index.categorySlot[p!]!]!.name,
+      price: index.price[p!]!, skus: index.skus[p!] as SkuSummary[],
+    }
+  })
+}
+
 function setColumns(index: KeywordIndex, place: number, r: GoodsRow, names: Names): void {
   index.onSale[place] = r.saleable === 1 ? 1 : 0
+  index.goodsType[place] = r.goodsType
   index.price[place] = r.price
   index.sales[place] = r.sales
   index.created[place] = r.created
@@ -254,6 +297,7 @@ function rename(index: KeywordIndex, names: Names): void {
 
 /** Reads the given goods items again: changed, taken off sale, back on sale, new or gone. */
 function readAgain(db: Db, index: KeywordIndex, ids: number[]): void {
+  if (ids.length === 0) return
   const names = index.names
   const rows = new Map((db.prepare(`${GOODS} WHERE p.id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(ids)) as GoodsRow[]).map((r) => [r.id, r]))
   for (const id of ids) {
@@ -286,6 +330,7 @@ function readAgain(db: Db, index: KeywordIndex, ids: number[]): void {
       for (const k of now ?? []) if (!old?.has(k)) insertSorted(list(k), place)
     }
   }
+  readSkus(db, index, ids)
 }
 
 /**

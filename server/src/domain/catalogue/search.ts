@@ -1,7 +1,7 @@
 import type { ServerContext } from '../../context.js'
 import { SUBTREE_IDS } from './categories.js'
 import { type Facets, type Named, priceRangeAhead, type PriceRangeAnswer, type SpecValueRow } from './price-facets.js'
-import { SHORT_WORD } from './keyword-index.js'
+import { goodsCards, keywordIndex, SHORT_WORD } from './keyword-index.js'
 import { keywordAhead } from './keyword-search.js'
 import { BY_GOODS_NO, SPEC_VALUE } from './search-sql.js'
 import { firstPicture, type GoodsSummary, type SearchPage, type SkuSummary } from './records.js'
@@ -213,13 +213,16 @@ export function searchGoods(ctx: ServerContext, q: SearchQuery): SearchPage {
   const page = chosen
     ? { sql: 'SELECT key AS at, value AS id FROM json_each(?)', order: 'ORDER BY page.at', args: [JSON.stringify(chosen)] }
     : { sql: `SELECT p.id FROM spu p ${where.sql} ${orderBy(q)} LIMIT ? OFFSET ?`, order: orderBy(q), args: [...where.args, q.pageSize, offset] }
-  const rows = chosen?.length === 0 ? [] : ctx.db.prepare(`SELECT p.id, p.goods_type AS goodsType, p.title, p.subtitle, p.brand_id AS brandId,
+  // A page chosen ahead is handed out off the goods in memory when they hold it.
+  const index = chosen && chosen.length > 0 ? keywordIndex(ctx.db) : null
+  const cards = index && chosen ? goodsCards(index, chosen) : null
+  const rows = cards || chosen?.length === 0 ? [] : ctx.db.prepare(`SELECT p.id, p.goods_type AS goodsType, p.title, p.subtitle, p.brand_id AS brandId,
       b.name AS brandName, p.category_id AS categoryId, c.name AS categoryName, p.lead_price AS leadPrice
     FROM (${page.sql}) AS page
     CROSS JOIN spu p ON p.id = page.id JOIN brand b ON b.id = p.brand_id JOIN category c ON c.id = p.category_id
     ${page.order}`).all(...page.args) as SummaryRow[]
   return {
-    items: summaries(ctx, rows),
+    items: cards ?? summaries(ctx, rows),
     total,
     current: q.current,
     pageSize: q.pageSize,
