@@ -124,6 +124,12 @@ describe('a keyword search off the goods in memory', () => {
     const item = s.ctx.db.prepare('SELECT id, title FROM spu WHERE category_id = ? AND saleable = 1 ORDER BY id LIMIT 1').get(param.c) as { id: number, title: string }
     run(`UPDATE spu SET generic_spec = json_set(generic_spec, '$."' || ? || '"', '样值X') WHERE id = ?`, String(param.id), item.id)
     expect(search({ key: item.title }).specs.find((sp) => sp.k === param.name)?.options).toContain('样值X')
+    // The parameter renamed, then no longer offered.
+    run("UPDATE spec_param SET name = '新参数名' WHERE id = ?", param.id)
+    expect(search({ key: item.title }).specs.find((sp) => sp.k === '新参数名')?.options).toContain('样值X')
+    run('UPDATE spec_param SET searching = 0 WHERE id = ?', param.id)
+    expect(search({ key: item.title }).specs.map((sp) => sp.k)).not.toContain('新参数名')
+    run('UPDATE spec_param SET name = ?, searching = 1 WHERE id = ?', param.name, param.id)
     run(`UPDATE spu SET generic_spec = (SELECT o.generic_spec FROM spu o WHERE o.category_id = spu.category_id ORDER BY o.id DESC LIMIT 1)
       WHERE id % 5 = 0`)
     // A SKU added with a value of its own, and one removed.

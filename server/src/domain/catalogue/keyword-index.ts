@@ -50,12 +50,16 @@ export interface KeywordIndex {
   text: string[]
   /** The category and brand names the slots are named from. */
   names: Names
+  /** The searchable spec parameters of a category, as first asked for; read again after item 0 is logged. */
+  specParams: Map<number, SpecParamRow[]>
+  /** The spec texts of a spec class, as first asked for; a class never changes. */
+  classTexts: Map<number, ClassTexts>
   /** Small numbers for the characters met, so that every key is a small integer. */
   chars: CharIds
   /** Places, ascending, by the character or pair of characters a short word is. */
-  whole: Map<number, number[]>
+  whole: Map<number, Int32Array>
   /** Places, ascending, by each run of three characters of the lower-cased texts: the first two, then the third. */
-  pieces: Map<number, Map<number, number[]>>
+  pieces: Map<number, Map<number, Int32Array>>
 }
 
 /** Categories or brands in the order they were first met, each with its name as the search hands it out. */
@@ -167,7 +171,8 @@ function slotOf(slots: Slots, id: number, names: Map<number, string>): number {
   return slot
 }
 
-function insertSorted(list: number[], place: number): void {
+/** Where `place` is or would go in the ascending list. */
+function seat(list: Int32Array, place: number): number {
   let lo = 0
   let hi = list.length
   while (lo < hi) {
@@ -175,19 +180,35 @@ function insertSorted(list: number[], place: number): void {
     if (list[mid]! < place) lo = mid + 1
     else hi = mid
   }
-  if (list[lo] !== place) list.splice(lo, 0, place)
+  return lo
 }
 
-function removeSorted(list: number[], place: number): void {
-  let lo = 0
-  let hi = list.length
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1
-    if (list[mid]! < place) lo = mid + 1
-    else hi = mid
-  }
-  if (list[lo] === place) list.splice(lo, 1)
+/** The list with `place` in it; the lists are packed, so a change makes a new one. */
+function withPlace(list: Int32Array, place: number): Int32Array {
+  const at = seat(list, place)
+  if (list[at] === place) return list
+  const out = new Int32Array(list.length + 1)
+  out.set(list.subarray(0, at))
+  out[at] = place
+  out.set(list.subarray(at), at + 1)
+  return out
 }
+
+function withoutPlace(list: Int32Array, place: number): Int32Array {
+  const at = seat(list, place)
+  if (list[at] !== place) return list
+  const out = new Int32Array(list.length - 1)
+  out.set(list.subarray(0, at))
+  out.set(list.subarray(at + 1), at)
+  return out
+}
+
+
+/** A spec parameter a search offers as a filter. */
+export interface SpecParamRow { id: number, name: string, generic: number }
+
+/** A spec class's texts: the shared values (keyed by parameter id) and the SKUs' own (by name). */
+export interface ClassTexts { shared: Array<{ k: string, v: string }>, own: Array<{ k: string, v: string }> }
 
 export interface Names { category: Map<number, string>, brand: Map<number, string> }
 
@@ -204,28 +225,33 @@ function readAll(db: Db): KeywordIndex {
   const names = readNames(db)
   const index: KeywordIndex = {
     seq, ids: [], onSale: [], price: [], sales: [], created: [], specClass: [], goodsType: [], skus: [], category: [], brand: [], categorySlot: [], brandSlot: [],
-    categories: { slot: new Map(), named: [] }, brands: { slot: new Map(), named: [] }, place: new Map(), source: [], text: [], names,
+    categories: { slot: new Map(), named: [] }, brands: { slot: new Map(), named: [] }, place: new Map(), source: [], text: [], names, specParams: new Map(), classTexts: new Map(),
     chars: newCharIds(), whole: new Map(), pieces: new Map(),
   }
-  const rows = db.prepare(`${GOODS} WHERE p.saleable = 1 ORDER BY p.id`).all() as GoodsRow[]
-  for (const r of rows) {
+  const whole = new Map<number, number[]>()
+  const pieces = new Map<number, Map<number, number[]>>()
+  // Row by row, as the SKUs below.
+  for (const r of db.prepare(`${GOODS} WHERE p.saleable = 1 ORDER BY p.id`).iterate() as IterableIterator<GoodsRow>) {
     const place = index.ids.length
     index.place.set(r.id, place)
     index.ids.push(r.id)
     setColumns(index, place, r, names)
     // Places come in ascending order: each list stays sorted, and a key met again ends with this place.
-    eachKey(index.chars, columnsOf(r), (k) => push(index.whole, k, place), (pair, third) => push(piecesAfter(index, pair), third, place))
+    eachKey(index.chars, columnsOf(r), (k) => push(whole, k, place), (pair, third) => push(thirdsOf(pieces, pair), third, place))
   }
+  // Packed once made: a plain array of small numbers takes twice the memory and more.
+  for (const [k, list] of whole) index.whole.set(k, Int32Array.from(list))
+  for (const [pair, thirds] of pieces) index.pieces.set(pair, new Map([...thirds].map(([k, list]) => [k, Int32Array.from(list)])))
   readSkus(db, index, null)
   return index
 }
 
 /** The lists of the pieces starting with the pair. */
-function piecesAfter(index: KeywordIndex, pair: number): Map<number, number[]> {
-  let thirds = index.pieces.get(pair)
+function thirdsOf<T>(pieces: Map<number, Map<number, T>>, pair: number): Map<number, T> {
+  let thirds = pieces.get(pair)
   if (!thirds) {
     thirds = new Map()
-    index.pieces.set(pair, thirds)
+    pieces.set(pair, thirds)
   }
   return thirds
 }
@@ -240,18 +266,25 @@ interface SkuRow { id: number, spuId: number, title: string, images: string, goo
 
 /** The SKUs of the given goods items (of all, when null), as a search page lists them. */
 function readSkus(db: Db, index: KeywordIndex, ids: number[] | null): void {
-  const rows = db.prepare(`SELECT id, spu_id AS spuId, title, images, goods_no AS goodsNo, price, enabled FROM sku
-    ${ids ? 'WHERE spu_id IN (SELECT value FROM json_each(?))' : ''} ORDER BY spu_id, enabled DESC, id`).all(...(ids ? [JSON.stringify(ids)] : [])) as SkuRow[]
-  const bySpu = new Map<number, Array<Readonly<SkuSummary>>>()
-  for (const s of rows) {
-    const list = bySpu.get(s.spuId) ?? []
-    list.push(Object.freeze({ id: s.id, title: s.title, image: firstPicture(s.images), goodsNo: s.goodsNo, price: s.price, enabled: s.enabled === 1 }))
-    bySpu.set(s.spuId, list)
-  }
-  for (const id of ids ?? index.ids) {
+  const st = db.prepare(`SELECT id, spu_id AS spuId, title, images, goods_no AS goodsNo, price, enabled FROM sku
+    ${ids ? 'WHERE spu_id IN (SELECT value FROM json_each(?))' : ''} ORDER BY spu_id, enabled DESC, id`)
+  for (const id of ids ?? []) {
     const place = index.place.get(id)
-    if (place !== undefined) index.skus[place] = Object.freeze(bySpu.get(id) ?? [])
+    if (place !== undefined) index.skus[place] = []
   }
+  // Row by row: a hundred thousand SKUs read at once would leave the process that much larger.
+  let list: Array<Readonly<SkuSummary>> | null = null
+  let spu = -1
+  for (const s of st.iterate(...(ids ? [JSON.stringify(ids)] : [])) as IterableIterator<SkuRow>) {
+    if (s.spuId !== spu) {
+      spu = s.spuId
+      const place = index.place.get(spu)
+      list = place === undefined ? null : []
+      if (place !== undefined) index.skus[place] = list!
+    }
+    list?.push(Object.freeze({ id: s.id, title: s.title, image: firstPicture(s.images), goodsNo: s.goodsNo, price: s.price, enabled: s.enabled === 1 }))
+  }
+  for (let place = 0; place < index.ids.length; place++) index.skus[place] ??= []
 }
 
 /**
@@ -320,14 +353,21 @@ function readAgain(db: Db, index: KeywordIndex, ids: number[]): void {
     if (after === before) continue
     const from = before === '' ? null : keysOf(index.chars, before.split(BETWEEN))
     const to = after === '' ? null : keysOf(index.chars, after.split(BETWEEN))
-    const wholeList = (k: number) => index.whole.get(k) ?? index.whole.set(k, []).get(k)!
-    const pieceList = (k: number) => {
-      const thirds = piecesAfter(index, Math.floor(k / CHAR_SPAN))
-      return thirds.get(k % CHAR_SPAN) ?? thirds.set(k % CHAR_SPAN, []).get(k % CHAR_SPAN)!
-    }
-    for (const [list, old, now] of [[wholeList, from?.whole, to?.whole], [pieceList, from?.pieces, to?.pieces]] as const) {
-      for (const k of old ?? []) if (!now?.has(k)) removeSorted(list(k), place)
-      for (const k of now ?? []) if (!old?.has(k)) insertSorted(list(k), place)
+    // A piece's key packs its pair and third character.
+    const listOf = (k: number, kind: 'whole' | 'piece'): [Map<number, Int32Array>, number] =>
+      kind === 'whole' ? [index.whole, k] : [thirdsOf(index.pieces, Math.floor(k / CHAR_SPAN)), k % CHAR_SPAN]
+    for (const [kind, old, now] of [['whole', from?.whole, to?.whole], ['piece', from?.pieces, to?.pieces]] as const) {
+      for (const k of old ?? []) {
+        if (now?.has(k)) continue
+        const [map, key] = listOf(k, kind)
+        const list = map.get(key)
+        if (list) map.set(key, withoutPlace(list, place))
+      }
+      for (const k of now ?? []) {
+        if (old?.has(k)) continue
+        const [map, key] = listOf(k, kind)
+        map.set(key, withPlace(map.get(key) ?? new Int32Array(0), place))
+      }
     }
   }
   readSkus(db, index, ids)
@@ -347,7 +387,10 @@ export function keywordIndex(db: Db): KeywordIndex | null {
     const complete = (db.prepare('SELECT COUNT(*) AS n FROM goods_change WHERE seq = ?').get(index.seq + 1) as { n: number }).n === 1
     if (!complete || logged.length > READ_ALL_PAST) index = undefined
     else {
-      if (logged.some((r) => r.spu_id === 0)) rename(index, readNames(db))
+      if (logged.some((r) => r.spu_id === 0)) {
+        rename(index, readNames(db))
+        index.specParams.clear()
+      }
       readAgain(db, index, logged.map((r) => r.spu_id).filter((id) => id !== 0))
       index.seq = seq
     }
@@ -359,7 +402,39 @@ export function keywordIndex(db: Db): KeywordIndex | null {
   return index
 }
 
-function intersect(a: number[], b: number[]): number[] {
+const SPEC_PARAMS = `SELECT p.id, p.name, p.generic FROM spec_param p JOIN spec_group sg ON sg.id = p.group_id
+  WHERE sg.category_id = ? AND p.searching = 1 ORDER BY sg.sort, sg.id, p.sort, p.id`
+
+/** The category's searchable spec parameters in display order, kept in memory outside a transaction. */
+export function searchableParams(db: Db, categoryId: number): SpecParamRow[] {
+  const index = keywordIndex(db)
+  let params = index?.specParams.get(categoryId)
+  if (!params) {
+    params = db.prepare(SPEC_PARAMS).all(categoryId) as SpecParamRow[]
+    index?.specParams.set(categoryId, params)
+  }
+  return params
+}
+
+const TEXT_ONLY = "j.type = 'text' AND j.value <> ''"
+
+/** The texts of the given spec classes, each class read once per process. */
+export function classTexts(db: Db, index: KeywordIndex, classes: number[]): ClassTexts[] {
+  const missing = classes.filter((c) => !index.classTexts.has(c))
+  if (missing.length > 0) {
+    const rows = db.prepare(`SELECT c.id AS c, 1 AS shared, j.key AS k, j.value AS v FROM spec_class c, json_each(c.generic_spec) j
+        WHERE c.id IN (SELECT value FROM json_each(?)) AND ${TEXT_ONLY}
+      UNION ALL
+      SELECT c.id, 0, j.key, j.value FROM spec_class c, json_each(c.own_specs) o, json_each(o.value) j
+        WHERE c.id IN (SELECT value FROM json_each(?)) AND ${TEXT_ONLY}`)
+      .all(JSON.stringify(missing), JSON.stringify(missing)) as Array<{ c: number, shared: number, k: string, v: string }>
+    for (const c of missing) index.classTexts.set(c, { shared: [], own: [] })
+    for (const r of rows) index.classTexts.get(r.c)![r.shared === 1 ? 'shared' : 'own'].push({ k: r.k, v: r.v })
+  }
+  return classes.map((c) => index.classTexts.get(c)!)
+}
+
+function intersect(a: ArrayLike<number>, b: ArrayLike<number>): number[] {
   const out: number[] = []
   for (let i = 0, j = 0; i < a.length && j < b.length;) {
     if (a[i]! < b[j]!) i++
@@ -373,7 +448,7 @@ function intersect(a: number[], b: number[]): number[] {
   return out
 }
 
-const EMPTY: number[] = []
+const EMPTY = new Int32Array(0)
 
 /** True when a short word starts among the first SHORT_REACH characters of one of the texts, as the keys file it. */
 function holdsShort(source: string, word: string): boolean {
@@ -391,38 +466,38 @@ function holdsShort(source: string, word: string): boolean {
  * the short pieces (ASCII letters without case), a long one anywhere in one text, without case.
  */
 export function placesWithWords(index: KeywordIndex, words: string[]): number[] {
-  const lists: number[][] = []
+  const lists: Array<ArrayLike<number>> = []
   const long: string[] = []
   const short: string[] = []
   for (const word of words) {
     const points = Array.from(word, (ch) => charId(index.chars, asciiLower(ch.codePointAt(0)!), false))
     if (points.length < SHORT_WORD) {
-      if (points.includes(-1)) return EMPTY
+      if (points.includes(-1)) return []
       lists.push(index.whole.get(points.length === 1 ? points[0]! : pairKey(points[0]!, points[1]!)) ?? EMPTY)
       // Characters sharing a number are told apart by the text itself.
       if (points.includes(SHARED)) short.push(word)
       continue
     }
     const lower = word.toLowerCase()
-    if (lower.includes(BETWEEN)) return EMPTY
+    if (lower.includes(BETWEEN)) return []
     // The rarest piece of three narrows the goods; each is then checked for the whole word.
     const units = Array.from({ length: lower.length }, (_, i) => charId(index.chars, lower.charCodeAt(i), false))
-    if (units.includes(-1)) return EMPTY
-    let rarest: number[] | undefined
+    if (units.includes(-1)) return []
+    let rarest: Int32Array | undefined
     for (let i = 0; i + 3 <= units.length; i++) {
       const list = index.pieces.get(pairKey(units[i]!, units[i + 1]!))?.get(units[i + 2]!)
-      if (!list) return EMPTY
+      if (!list) return []
       if (!rarest || list.length < rarest.length) rarest = list
     }
     lists.push(rarest!)
     long.push(lower)
   }
   lists.sort((a, b) => a.length - b.length)
-  let places = lists[0] ?? EMPTY
+  let places: ArrayLike<number> = lists[0] ?? EMPTY
   for (const list of lists.slice(1)) {
     if (places.length === 0) break
     places = intersect(places, list)
   }
-  if (long.length === 0 && short.length === 0) return places
-  return places.filter((p) => long.every((w) => index.text[p]!.includes(w)) && short.every((w) => holdsShort(index.source[p]!, w)))
+  if (long.length === 0 && short.length === 0) return Array.from(places)
+  return Array.from(places).filter((p) => long.every((w) => index.text[p]!.includes(w)) && short.every((w) => holdsShort(index.source[p]!, w)))
 }

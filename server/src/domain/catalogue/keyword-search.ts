@@ -1,7 +1,7 @@
 import type { ServerContext } from '../../context.js'
 import { SUBTREE_IDS } from './categories.js'
-import { type KeywordIndex, keywordIndex, placesWithWords } from './keyword-index.js'
-import type { Facets, Named, PriceRangeAnswer, SpecValueRow } from './price-facets.js'
+import { classTexts, type KeywordIndex, keywordIndex, placesWithWords } from './keyword-index.js'
+import type { Facets, Named, PriceRangeAnswer } from './price-facets.js'
 import type { SearchQuery } from './search.js'
 import { BY_GOODS_NO, SPEC_VALUE } from './search-sql.js'
 
@@ -12,7 +12,6 @@ import { BY_GOODS_NO, SPEC_VALUE } from './search-sql.js'
  * of the leading category's few spec classes are read from the tables.
  */
 
-const TEXT_ONLY = "j.type = 'text' AND j.value <> ''"
 
 /** Place a before place b in the page's order: negative, zero or positive. */
 type Order = (a: number, b: number) => number
@@ -126,15 +125,10 @@ export function keywordAhead(ctx: ServerContext, q: SearchQuery, goodsNo: string
       return firstInOrder(matches, offset + q.pageSize, orderOf(index, q)).slice(offset).map((p) => index.ids[p]!)
     },
     specValues: (categoryId) => {
-      // The matches of a category fall into a few spec classes; only those classes' texts are read.
-      const classes = [...new Set(matches.filter((p) => index.category[p] === categoryId).map((p) => index.specClass[p]))]
-      const rows = ctx.db.prepare(`WITH class AS (SELECT c.generic_spec, c.own_specs FROM spec_class c WHERE c.id IN (SELECT value FROM json_each(?)))
-        SELECT 1 AS shared, j.key AS k, j.value AS v FROM class, json_each(class.generic_spec) j WHERE ${TEXT_ONLY}
-        UNION
-        SELECT 0, j.key, j.value FROM class, json_each(class.own_specs) o, json_each(o.value) j WHERE ${TEXT_ONLY}`)
-        .all(JSON.stringify(classes)) as Array<SpecValueRow & { shared: number }>
-      const strip = (r: SpecValueRow) => ({ k: r.k, v: r.v })
-      return { shared: rows.filter((r) => r.shared === 1).map(strip), own: rows.filter((r) => r.shared === 0).map(strip) }
+      // The matches of a category fall into a few spec classes, whose texts are kept once read.
+      const classes = [...new Set(matches.filter((p) => index.category[p] === categoryId).map((p) => index.specClass[p]!))]
+      const texts = classTexts(ctx.db, index, classes)
+      return { shared: texts.flatMap((t) => t.shared), own: texts.flatMap((t) => t.own) }
     },
   }
 }

@@ -1,7 +1,7 @@
 import type { ServerContext } from '../../context.js'
 import { SUBTREE_IDS } from './categories.js'
 import { type Facets, type Named, priceRangeAhead, type PriceRangeAnswer, type SpecValueRow } from './price-facets.js'
-import { goodsCards, keywordIndex, SHORT_WORD } from './keyword-index.js'
+import { goodsCards, keywordIndex, searchableParams, SHORT_WORD } from './keyword-index.js'
 import { keywordAhead } from './keyword-search.js'
 import { BY_GOODS_NO, SPEC_VALUE } from './search-sql.js'
 import { firstPicture, type GoodsSummary, type SearchPage, type SkuSummary } from './records.js'
@@ -138,9 +138,7 @@ const natural = new Intl.Collator('zh-CN', { numeric: true })
  * of the result, with the values its matching goods actually have.
  */
 function specOptions(ctx: ServerContext, where: Condition, categoryId: number, found: Pick<PriceRangeAnswer, 'specValues'> | null): SearchPage['specs'] {
-  const params = ctx.db.prepare(`
-    SELECT p.id, p.name, p.generic FROM spec_param p JOIN spec_group sg ON sg.id = p.group_id
-    WHERE sg.category_id = ? AND p.searching = 1 ORDER BY sg.sort, sg.id, p.sort, p.id`).all(categoryId) as Array<{ id: number, name: string, generic: number }>
+  const params = searchableParams(ctx.db, categoryId)
   if (params.length === 0) return []
   const { shared, own } = found?.specValues(categoryId) ?? matchSpecValues(ctx, where, categoryId)
   const values = new Map<string, Set<string>>()
