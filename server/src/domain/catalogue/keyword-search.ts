@@ -8,8 +8,8 @@ import { BY_GOODS_NO, SPEC_VALUE } from './search-sql.js'
 /**
  * A keyword search answered off the goods kept in memory: the matches are found by their words,
  * narrowed by the query's other filters, counted by category and brand, and the page is chosen
- * by the query's order, all without reading a goods row; only the page's rows and the spec texts
- * of the leading category's few spec classes are read from the tables.
+ * by the query's order, all without reading a goods row; a spec filter is checked in the tables
+ * on the goods left.
  */
 
 
