@@ -228,20 +228,41 @@ function readAll(db: Db): KeywordIndex {
     categories: { slot: new Map(), named: [] }, brands: { slot: new Map(), named: [] }, place: new Map(), source: [], text: [], names, specParams: new Map(), classTexts: new Map(),
     chars: newCharIds(), whole: new Map(), pieces: new Map(),
   }
-  const whole = new Map<number, number[]>()
-  const pieces = new Map<number, Map<number, number[]>>()
   // Row by row, as the SKUs below.
   for (const r of db.prepare(`${GOODS} WHERE p.saleable = 1 ORDER BY p.id`).iterate() as IterableIterator<GoodsRow>) {
     const place = index.ids.length
     index.place.set(r.id, place)
     index.ids.push(r.id)
     setColumns(index, place, r, names)
-    // Places come in ascending order: each list stays sorted, and a key met again ends with this place.
-    eachKey(index.chars, columnsOf(r), (k) => push(whole, k, place), (pair, third) => push(thirdsOf(pieces, pair), third, place))
   }
-  // Packed once made: a plain array of small numbers takes twice the memory and more.
-  for (const [k, list] of whole) index.whole.set(k, Int32Array.from(list))
-  for (const [pair, thirds] of pieces) index.pieces.set(pair, new Map([...thirds].map(([k, list]) => [k, Int32Array.from(list)])))
+  // Two rounds over the texts: the first counts each list, the second fills it, so each list is
+  // made once at its size and no list of the build is left behind as garbage. Places come in
+  // ascending order, so each list is sorted, and a key met again in one item ends with its place.
+  const whole = new Map<number, Filling>()
+  const pieces = new Map<number, Map<number, Filling>>()
+  const count = (map: Map<number, Filling>, key: number, place: number) => {
+    const f = map.get(key)
+    if (!f) map.set(key, { last: place, size: 1, list: EMPTY })
+    else if (f.last !== place) {
+      f.last = place
+      f.size++
+    }
+  }
+  const fill = (map: Map<number, Filling>, key: number, place: number) => {
+    const f = map.get(key)!
+    if (f.list === EMPTY) {
+      f.list = new Int32Array(f.size)
+      f.size = 0
+    } else if (f.list[f.size - 1] === place) return
+    f.list[f.size++] = place
+  }
+  for (const round of [count, fill]) {
+    for (let place = 0; place < index.ids.length; place++) {
+      eachKey(index.chars, index.source[place]!.split(BETWEEN), (k) => round(whole, k, place), (pair, third) => round(thirdsOf(pieces, pair), third, place))
+    }
+  }
+  for (const [k, f] of whole) index.whole.set(k, f.list)
+  for (const [pair, thirds] of pieces) index.pieces.set(pair, new Map([...thirds].map(([k, f]) => [k, f.list])))
   readSkus(db, index, null)
   return index
 }
@@ -256,11 +277,8 @@ function thirdsOf<T>(pieces: Map<number, Map<number, T>>, pair: number): Map<num
   return thirds
 }
 
-function push(map: Map<number, number[]>, key: number, place: number): void {
-  const list = map.get(key)
-  if (!list) map.set(key, [place])
-  else if (list[list.length - 1] !== place) list.push(place)
-}
+/** A list being made: its size counted in the first round, then its places. */
+interface Filling { last: number, size: number, list: Int32Array }
 
 interface SkuRow { id: number, spuId: number, title: string, images: string, goodsNo: string, price: number, enabled: number }
 
