@@ -15,7 +15,16 @@ export const NEXT_SCREENS = ['/pages/category/index', '/pages/login', '/pages/go
  * data or pictures.
  */
 export function prefetchNextScreens(): void {
-  afterFirstScreen(() => {
-    for (const path of NEXT_SCREENS) void screenLoader(path)?.().catch(() => { /* fetched again when opened */ })
-  })
+  afterFirstScreen(() => { prefetchFrom(0) })
+}
+
+/**
+ * One screen per task: asking for a screen's code lays out links for each of its files, and all
+ * six at once made one task long enough to hold up a tap on a slow phone.
+ */
+function prefetchFrom(at: number) {
+  const path = NEXT_SCREENS[at]
+  if (path === undefined) return
+  void screenLoader(path)?.().catch(() => { /* fetched again when opened */ })
+  setTimeout(() => prefetchFrom(at + 1))
 }
