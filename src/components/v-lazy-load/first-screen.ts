@@ -1,3 +1,5 @@
+import { afterNextPaint } from '@/utils/after-paint'
+
 /**
  * How many rows of a list a phone shows before any scrolling. Their pictures are the screen's
  * main content, so they are fetched at once and first rather than when they come near.
@@ -28,27 +30,18 @@ export function firstPictureAsked(): () => void {
   }
 }
 
-/**
- * Runs `run` once no first-screen picture is coming any more (at once if none is), and after
- * the frame that draws them has been painted.
- */
+/** Runs `run` once no first-screen picture is coming any more: at once if none is. */
 export function whenFirstPicturesIn(run: () => void): void {
   if (loading === 0) run()
   else waiting.push(run)
 }
 
-/** A task after the next frame's paint: a frame callback runs just before it. */
-function afterNextPaint(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => { setTimeout(run) })
-  else setTimeout(run)
-}
-
 /**
- * Runs `run` once the first screen's pictures are in and drawn: for what the first screen does
- * not show, which would otherwise share the line and the main thread with them.
+ * Resolves once the first screen's pictures are in and drawn: for what the first screen does not
+ * show, which would otherwise share the line and the main thread with them.
  */
-export function whenFirstPicturesDrawn(run: () => void): void {
-  whenFirstPicturesIn(() => afterNextPaint(run))
+export function firstPicturesDrawn(): Promise<void> {
+  return new Promise<void>((resolve) => whenFirstPicturesIn(resolve)).then(afterNextPaint)
 }
 
 /** Whether a picture of the first screen is still coming: what can wait should not slow it. */

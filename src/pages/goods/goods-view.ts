@@ -1,20 +1,15 @@
 import { hasPrice, isSaleKind } from '@/components/spec-selector/spec-rules'
 import { priceText } from '@/utils/price'
-
-/** Lets the page draw what it has before the texts' code is fetched. */
-function afterNextFrame(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function') return Promise.resolve()
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
-}
+import { firstPicturesDrawn } from '@/components/v-lazy-load/first-screen'
 
 /**
  * Server HTML of the goods page: pictures no wider than the page, then the app's sanitiser. The
- * sanitiser arrives with the first goods text rather than with the page, whose upper part
- * (pictures, price, specs) needs none of it.
+ * sanitiser is fetched once the page's first pictures are drawn rather than with the page, whose
+ * upper part (pictures, price, specs) needs none of it.
  */
 export async function goodsHtml(html: unknown): Promise<string> {
   if (typeof html !== 'string' || html.trim() === '') return ''
-  await afterNextFrame()
+  await firstPicturesDrawn()
   const { sanitizeHtml } = await import('@/utils/sanitize')
   return sanitizeHtml(html.replace(/<img/gi, '<img style="max-width: 100%;"'))
 }
