@@ -1,5 +1,5 @@
 import { VitePWA } from 'vite-plugin-pwa'
-import type { PluginOption } from 'vite'
+import type { Plugin, PluginOption } from 'vite'
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
 
@@ -14,12 +14,38 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
  *
  * `apiBase` is the interface's base URL setting ("/server" or an absolute address).
  */
+/** The id of the index page's inert copy of the manifest link, which the app puts in place. */
+const MANIFEST_TEMPLATE = 'lc-manifest'
+
+/**
+ * The manifest matters only for installing the app, but the browser fetches it and its icon as
+ * soon as the page names it, beside the first screen's code and pictures. The index page keeps
+ * the link in an inert template; the app puts it in place once the first screen is in.
+ */
+function manifestLater(): Plugin {
+  return {
+    name: 'lc-manifest-later',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html']
+        if (page?.type !== 'asset') throw new Error('lc-manifest-later: no index page in the build')
+        const html = String(page.source)
+        const link = /<link rel="manifest"[^>]*>/.exec(html)
+        if (!link) throw new Error('lc-manifest-later: the index page names no manifest')
+        page.source = html.replace(link[0], `<template id="${MANIFEST_TEMPLATE}">${link[0]}</template>`)
+      },
+    },
+  }
+}
+
 export function offlineApp(apiBase: string): PluginOption {
   const api = new URL(apiBase, 'http://same-origin.invalid')
   const sameOrigin = api.origin === 'http://same-origin.invalid'
   const start = sameOrigin ? '^https?://[^/]+' : `^${escape(api.origin)}`
   const apiPath = api.pathname.replace(/\/$/, '')
-  return VitePWA({
+  return [manifestLater(), VitePWA({
     registerType: 'prompt',
     // Registered by the app itself once the first screen is up (src/components/update-prompt).
     injectRegister: false,
@@ -58,5 +84,5 @@ export function offlineApp(apiBase: string): PluginOption {
         },
       }],
     },
-  })
+  })]
 }

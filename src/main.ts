@@ -3,6 +3,7 @@ import App from './App.vue'
 import { startNavigation } from '@/platform/router'
 import { startFirstRequests } from '@/services/first-requests'
 import { afterFirstScreen } from '@/shell/after-first-screen'
+import { adoptManifest } from '@/shell/manifest'
 import { msg } from '@/utils/toast'
 import { config } from '@/config'
 import { installImageService } from '@/components/v-lazy-load/image-service'
@@ -30,7 +31,10 @@ app.mount('#app')
 if (problem) msg('页面不存在')
 
 // The offline worker and its update note come once the first screen is in, in a chunk of their
-// own: the worker's first install fetches every file of the app.
+// own: the worker's first install fetches every file of the app. The manifest with them.
 if (import.meta.env.PROD) {
-  afterFirstScreen(() => { void import('@/components/update-prompt/service-worker').then((m) => m.startServiceWorker()) })
+  afterFirstScreen(() => {
+    adoptManifest()
+    void import('@/components/update-prompt/service-worker').then((m) => m.startServiceWorker())
+  })
 }
