@@ -9,7 +9,9 @@ import { makeEntry, type PageEntry } from '@/platform/router'
 import { writeKey } from '@/utils/storage-keys'
 
 const sent = vi.hoisted(() => [] as string[])
-vi.mock('@/api/goods', () => ({ getGoodsInfo: (spuId: number) => { sent.push(`goods ${spuId}`); return Promise.resolve({ spuId }) } }))
+/** Goods replies by spuId; others answer with a body that is no envelope. */
+const goodsReplies = vi.hoisted(() => new Map<number, unknown>())
+vi.mock('@/api/goods', () => ({ getGoodsInfo: (spuId: number) => { sent.push(`goods ${spuId}`); return Promise.resolve(goodsReplies.get(spuId) ?? { spuId }) } }))
 vi.mock('@/api/cart', () => ({ getCartList: (f: { cartType: number }) => { sent.push(`cart ${f.cartType}`); return Promise.resolve([]) } }))
 vi.mock('@/api/order', () => ({ getOrderList: (f: object) => { sent.push(`orders ${JSON.stringify(f)}`); return Promise.resolve({}) } }))
 
@@ -45,6 +47,20 @@ describe('first requests started in the tap', () => {
     await takeEarly(goods, goodsRecordRequest(5))
     await takeEarly(goods, goodsRecordRequest(6))
     expect(sent).toEqual(['goods 5', 'goods 5', 'goods 6'])
+  })
+
+  it.each([
+    ['the SKU the address names', 21, 9, ['/p/21-9a.png']],
+    ['the first enabled SKU when the address names none of them', 22, 99, ['/p/22-8a.png']],
+    ['nothing when the server refuses', 23, 9, []],
+  ])('asks for the first gallery picture of %s as the goods reply comes, before the screen draws', async (_case, spuId, skuId, pictures) => {
+    const sku = (id: number, enabled: boolean) => ({ id, enabled, images: ` /p/${spuId}-${id}a.png, /p/${spuId}-${id}b.png` })
+    const record = { spuId, saleable: 1, goodsType: 1, sku: [sku(7, false), sku(8, true), sku(9, true)] }
+    goodsReplies.set(spuId, spuId === 23 ? { status: 500, message: '服务繁忙', result: null } : { status: 200, message: '', result: record })
+    open(`/pages/goods/goods?spuId=${spuId}&skuId=${skuId}`)
+    await macrotask()
+    const preloaded = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href'))
+    expect(preloaded.filter((href) => href?.startsWith(`/p/${spuId}-`))).toEqual(pictures)
   })
 
   it('starts nothing for a screen it cannot ask for: no id, or no member for the cart and orders', () => {

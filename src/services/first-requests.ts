@@ -1,4 +1,8 @@
 import { getGoodsInfo } from '@/api/goods'
+import { skuPictures, skuToShow } from '@/components/spec-selector/sku-pick'
+import { preloadPicture } from '@/components/v-lazy-load/preload'
+import { isGoodsRecord } from '@/types/goods'
+import { readReply } from '@/utils/reply'
 import { getCartList } from '@/api/cart'
 import { getOrderList } from '@/api/order'
 import { GLOB_PAGE_SIZE } from '@/components/page-view/paging'
@@ -16,6 +20,11 @@ import { currentMember } from '@/utils/session'
 export interface FirstRequest {
   key: string
   send: () => Promise<unknown>
+  /**
+   * The pictures the screen opens on, read from the reply: asked for the moment it comes, not
+   * once the screen has drawn the reply.
+   */
+  pictures?: (body: unknown) => string[]
 }
 
 export const goodsRecordRequest = (spuId: number): FirstRequest => ({
@@ -32,11 +41,18 @@ export const orderPageRequest = (fields: OrderListRequest): FirstRequest => ({
   send: () => getOrderList(fields),
 })
 
+/** The first picture of the gallery the goods page opens on, as it will pick the SKU. */
+function goodsGalleryStart(body: unknown, skuId: number | null): string[] {
+  const reply = readReply(body, isGoodsRecord)
+  const sku = reply.ok ? skuToShow(reply.result, skuId) : undefined
+  return sku ? skuPictures(sku).slice(0, 1) : []
+}
+
 /** What each screen asks first as it opens, read from its address and the member signed in. */
 const firstRequests: Record<string, (entry: PageEntry) => FirstRequest[]> = {
   '/pages/goods/goods': (entry) => {
-    const { spuId } = readScreenQuery('/pages/goods/goods', entry.query)
-    return spuId === null ? [] : [goodsRecordRequest(spuId)]
+    const { spuId, skuId } = readScreenQuery('/pages/goods/goods', entry.query)
+    return spuId === null ? [] : [{ ...goodsRecordRequest(spuId), pictures: (body) => goodsGalleryStart(body, skuId) }]
   },
   // The cart tab opens on the goods cart; a member who left it on the basket asks for that instead.
   '/pages/shoppingcart/index': () => {
@@ -72,10 +88,13 @@ function startFor(entry: PageEntry): void {
   const wanted = firstRequests[entry.path]?.(entry) ?? []
   if (wanted.length === 0) return
   entry.early.clear()
-  for (const { key, send } of wanted) {
+  for (const { key, send, pictures } of wanted) {
     const reply = send()
     // A failure is the taker's to report; one nobody takes goes unsaid.
-    reply.then(() => answered.add(reply), () => answered.add(reply))
+    reply.then((body) => {
+      answered.add(reply)
+      pictures?.(body).forEach(preloadPicture)
+    }, () => answered.add(reply))
     entry.early.set(key, reply)
   }
   if (watched.has(entry)) return

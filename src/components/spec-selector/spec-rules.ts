@@ -1,6 +1,10 @@
 import type { ChosenSku, GenericSpecEntry, GoodsRecord, SkuRecord, SpecialSpecEntry } from '@/types/goods'
 import type { SkuCoupon } from '@/types/catalogue'
 import { isRecord } from '@/utils/shapes'
+import { skuPictures } from './sku-pick'
+
+// Picking the SKU to show is small enough for the entry, whose navigator asks for its picture.
+export { findSku, skuToShow } from './sku-pick'
 
 /** The JSON object text of a record field; anything else reads as an empty object. */
 export function parseObject(text: unknown): Record<string, unknown> {
@@ -29,8 +33,7 @@ export function specSummary(ownSpec: unknown): string {
 
 /** A copy of the SKU as screens show it. */
 export function chooseSku(sku: SkuRecord): ChosenSku {
-  const images = typeof sku.images === 'string' ? sku.images.split(',').map((s) => s.trim()).filter((s) => s !== '') : []
-  return { ...sku, images, ownSpec: sku.ownSpec ?? '', ownSpecJson: ownSpecValues(sku.ownSpec) }
+  return { ...sku, images: skuPictures(sku), ownSpec: sku.ownSpec ?? '', ownSpecJson: ownSpecValues(sku.ownSpec) }
 }
 
 /** The value positions of a SKU, one per entry of the special spec list. */
@@ -39,16 +42,6 @@ export function indexesOf(sku: Pick<SkuRecord, 'indexes'> | null | undefined): s
   return typeof text === 'string' && text !== '' ? text.split('-') : []
 }
 
-/** Compared loosely, as ids arrive as numbers or as texts. */
-export function findSku(goods: GoodsRecord, skuId: number | string | null | undefined): SkuRecord | undefined {
-  if (skuId === null || skuId === undefined || skuId === '') return undefined
-  return goods.sku.find((s) => String(s.id) === String(skuId))
-}
-
-/** The SKU of the query, or the first enabled SKU (then the first) when the query names none of them. */
-export function skuToShow(goods: GoodsRecord, skuId: number | string | null | undefined): SkuRecord | undefined {
-  return findSku(goods, skuId) ?? goods.sku.find((s) => s.enabled !== false) ?? goods.sku[0]
-}
 
 function valuesOf(v: unknown): string[] {
   return Array.isArray(v) ? v.map((x) => String(x)) : []
