@@ -12,7 +12,8 @@ const sent = vi.hoisted(() => [] as string[])
 /** Goods replies by spuId; others answer with a body that is no envelope. */
 const goodsReplies = vi.hoisted(() => new Map<number, unknown>())
 vi.mock('@/api/goods', () => ({ getGoodsInfo: (spuId: number) => { sent.push(`goods ${spuId}`); return Promise.resolve(goodsReplies.get(spuId) ?? { spuId }) } }))
-vi.mock('@/api/cart', () => ({ getCartList: (f: { cartType: number }) => { sent.push(`cart ${f.cartType}`); return Promise.resolve([]) } }))
+const cartReply = vi.hoisted(() => ({ body: [] as unknown }))
+vi.mock('@/api/cart', () => ({ getCartList: (f: { cartType: number }) => { sent.push(`cart ${f.cartType}`); return Promise.resolve(cartReply.body) } }))
 vi.mock('@/api/order', () => ({ getOrderList: (f: object) => { sent.push(`orders ${JSON.stringify(f)}`); return Promise.resolve({}) } }))
 
 let opening: ((entry: PageEntry) => void) | undefined
@@ -61,6 +62,20 @@ describe('first requests started in the tap', () => {
     await macrotask()
     const preloaded = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href'))
     expect(preloaded.filter((href) => href?.startsWith(`/p/${spuId}-`))).toEqual(pictures)
+  })
+
+  it('asks for the pictures of the cart rows a phone shows first as the cart reply comes', async () => {
+    writeKey('member', { accountId: 7, id: 107 })
+    const row = (id: number, image: string) => ({ id, spuId: id, skuId: id, num: 1, price: 100, title: `T${id}`, image })
+    cartReply.body = { status: 200, message: '', result: [row(1, '/c/1.png'), row(2, ''), row(3, '/c/3.png'), row(4, '/c/4.png'), row(5, '/c/5.png')] }
+    try {
+      open('/pages/shoppingcart/index')
+      await macrotask()
+    } finally {
+      cartReply.body = []
+    }
+    const preloaded = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href'))
+    expect(preloaded.filter((href) => href?.startsWith('/c/'))).toEqual(['/c/1.png', '/c/3.png', '/c/4.png'])
   })
 
   it('starts nothing for a screen it cannot ask for: no id, or no member for the cart and orders', () => {

@@ -1,13 +1,15 @@
 import { getGoodsInfo } from '@/api/goods'
 import { skuPictures, skuToShow } from '@/components/spec-selector/sku-pick'
 import { preloadPicture } from '@/components/v-lazy-load/preload'
+import { FIRST_SCREEN_ROWS } from '@/components/v-lazy-load/first-screen'
 import { isGoodsRecord } from '@/types/goods'
 import { readReply } from '@/utils/reply'
+import { listOf } from '@/utils/shapes'
 import { getCartList } from '@/api/cart'
 import { getOrderList } from '@/api/order'
 import { GLOB_PAGE_SIZE } from '@/components/page-view/paging'
 import { onScreenOpening, type PageEntry } from '@/platform/router'
-import type { CartType } from '@/types/cart'
+import { isCartRow, type CartType } from '@/types/cart'
 import type { OrderListRequest } from '@/types/order'
 import { openingTab, orderListFields } from '@/utils/order-tabs'
 import { readScreenQuery } from '@/utils/screen-query'
@@ -32,8 +34,15 @@ export const goodsRecordRequest = (spuId: number): FirstRequest => ({
 })
 
 export const cartRowsRequest = (fields: { cartType: CartType, userId: number }): FirstRequest => ({
-  key: `cart-list ${fields.cartType} ${fields.userId}`, send: () => getCartList(fields),
+  key: `cart-list ${fields.cartType} ${fields.userId}`, send: () => getCartList(fields), pictures: firstRowPictures,
 })
+
+/** The pictures of the cart rows a phone shows before any scrolling. */
+function firstRowPictures(body: unknown): string[] {
+  const reply = readReply(body, listOf(isCartRow))
+  if (!reply.ok) return []
+  return reply.result.slice(0, FIRST_SCREEN_ROWS).map((row) => row.image).filter((src): src is string => typeof src === 'string' && src !== '')
+}
 
 export const orderPageRequest = (fields: OrderListRequest): FirstRequest => ({
   // By code unit, not by locale: a collator's first use costs tens of milliseconds on a slow phone.
