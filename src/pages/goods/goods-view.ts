@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { hasPrice, isSaleKind } from '@/components/spec-selector/spec-rules'
 import { priceText } from '@/utils/price'
 import { firstPicturesDrawn } from '@/components/v-lazy-load/first-screen'
@@ -9,6 +10,8 @@ import { firstPicturesDrawn } from '@/components/v-lazy-load/first-screen'
  */
 export async function goodsHtml(html: unknown): Promise<string> {
   if (typeof html !== 'string' || html.trim() === '') return ''
+  // The texts are asked for with the record: its gallery is set up in the draw that follows.
+  await nextTick()
   await firstPicturesDrawn()
   const { sanitizeHtml } = await import('@/utils/sanitize')
   return sanitizeHtml(html.replace(/<img/gi, '<img style="max-width: 100%;"'))
