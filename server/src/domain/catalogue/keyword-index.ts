@@ -508,7 +508,8 @@ export function placesWithWords(index: KeywordIndex, words: string[]): number[] 
       if (!rarest || list.length < rarest.length) rarest = list
     }
     lists.push(rarest!)
-    long.push(lower)
+    // A word of three units is its one piece: the list holds exactly its goods.
+    if (units.length > 3 || units.includes(SHARED)) long.push(lower)
   }
   lists.sort((a, b) => a.length - b.length)
   let places: ArrayLike<number> = lists[0] ?? EMPTY
