@@ -118,6 +118,10 @@ describe('a keyword search off the goods in memory', () => {
     // What the page shows of them: kind, SKU titles, pictures, goods numbers and prices.
     run("UPDATE sku SET price = price + 3, title = title || '改', images = 'https://example.com/n.png,' || images, goods_no = goods_no || 'N' WHERE id % 3 = 0")
     run('UPDATE spu SET goods_type = 2 WHERE id % 4 = 0')
+    const renumbered = s.ctx.db.prepare('SELECT k.spu_id AS spuId, k.goods_no AS goodsNo FROM sku k JOIN spu p ON p.id = k.spu_id WHERE k.id % 3 = 0 AND k.enabled = 1 AND p.saleable = 1 LIMIT 1')
+      .get() as { spuId: number, goodsNo: string }
+    expect(search({ key: renumbered.goodsNo.toLowerCase() }).items.map((g) => g.id)).toContain(renumbered.spuId)
+    expectSameAsPlain([{ key: renumbered.goodsNo }, { key: renumbered.goodsNo.slice(0, -1) }])
     // A shared value changed, and goods given the shared values of another item of their category.
     const param = s.ctx.db.prepare(`SELECT p.id, p.name, sg.category_id AS c FROM spec_param p JOIN spec_group sg ON sg.id = p.group_id
       WHERE p.generic = 1 AND p.searching = 1 ORDER BY p.id LIMIT 1`).get() as { id: number, name: string, c: number }

@@ -35,6 +35,8 @@ export interface KeywordIndex {
   goodsType: number[]
   /** The SKUs as a search page lists them: enabled first, then by id. */
   skus: Array<ReadonlyArray<Readonly<SkuSummary>>>
+  /** The places of the goods with an enabled SKU of each goods number, letters as `goodsNoKey`. */
+  goodsNos: Map<string, number[]>
   category: number[]
   brand: number[]
   /** Each place's category and brand as a slot of `categories` and `brands`, for counting. */
@@ -224,7 +226,7 @@ function readAll(db: Db): KeywordIndex {
   const seq = lastChange(db)
   const names = readNames(db)
   const index: KeywordIndex = {
-    seq, ids: [], onSale: [], price: [], sales: [], created: [], specClass: [], goodsType: [], skus: [], category: [], brand: [], categorySlot: [], brandSlot: [],
+    seq, ids: [], onSale: [], price: [], sales: [], created: [], specClass: [], goodsType: [], skus: [], goodsNos: new Map(), category: [], brand: [], categorySlot: [], brandSlot: [],
     categories: { slot: new Map(), named: [] }, brands: { slot: new Map(), named: [] }, place: new Map(), source: [], text: [], names, specParams: new Map(), classTexts: new Map(),
     chars: newCharIds(), whole: new Map(), pieces: new Map(),
   }
@@ -288,22 +290,40 @@ function readSkus(db: Db, index: KeywordIndex, ids: number[] | null): void {
     ${ids ? 'WHERE spu_id IN (SELECT value FROM json_each(?))' : ''} ORDER BY spu_id, enabled DESC, id`)
   for (const id of ids ?? []) {
     const place = index.place.get(id)
-    if (place !== undefined) index.skus[place] = []
+    if (place === undefined) continue
+    for (const sku of index.skus[place] ?? []) {
+      const key = goodsNoKey(sku.goodsNo)
+      const places = index.goodsNos.get(key)?.filter((p) => p !== place) ?? []
+      if (places.length > 0) index.goodsNos.set(key, places)
+      else index.goodsNos.delete(key)
+    }
+    index.skus[place] = []
   }
   // Row by row: a hundred thousand SKUs read at once would leave the process that much larger.
   let list: Array<Readonly<SkuSummary>> | null = null
   let spu = -1
+  let place: number | undefined
   for (const s of st.iterate(...(ids ? [JSON.stringify(ids)] : [])) as IterableIterator<SkuRow>) {
     if (s.spuId !== spu) {
       spu = s.spuId
-      const place = index.place.get(spu)
+      place = index.place.get(spu)
       list = place === undefined ? null : []
       if (place !== undefined) index.skus[place] = list!
     }
-    list?.push(Object.freeze({ id: s.id, title: s.title, image: firstPicture(s.images), goodsNo: s.goodsNo, price: s.price, enabled: s.enabled === 1 }))
+    if (!list || place === undefined) continue
+    list.push(Object.freeze({ id: s.id, title: s.title, image: firstPicture(s.images), goodsNo: s.goodsNo, price: s.price, enabled: s.enabled === 1 }))
+    if (s.enabled === 1) {
+      const key = goodsNoKey(s.goodsNo)
+      const places = index.goodsNos.get(key)
+      if (!places) index.goodsNos.set(key, [place])
+      else if (!places.includes(place)) places.push(place)
+    }
   }
-  for (let place = 0; place < index.ids.length; place++) index.skus[place] ??= []
+  for (let p = 0; p < index.ids.length; p++) index.skus[p] ??= []
 }
+
+/** A goods number as the goods numbers are told apart: Latin letters without case. */
+export const goodsNoKey = (goodsNo: string) => goodsNo.replace(/[A-Z]+/g, (c) => c.toLowerCase())
 
 /**
  * The search page's rows of the given goods items, in that order, off the goods in memory; null

@@ -1,9 +1,9 @@
 import type { ServerContext } from '../../context.js'
 import { SUBTREE_IDS } from './categories.js'
-import { classTexts, type KeywordIndex, keywordIndex, placesWithWords } from './keyword-index.js'
+import { classTexts, goodsNoKey, type KeywordIndex, keywordIndex, placesWithWords } from './keyword-index.js'
 import type { Facets, Named, PriceRangeAnswer } from './price-facets.js'
 import type { SearchQuery } from './search.js'
-import { BY_GOODS_NO, SPEC_VALUE } from './search-sql.js'
+import { SPEC_VALUE } from './search-sql.js'
 
 /**
  * A keyword search answered off the goods kept in memory: the matches are found by their words,
@@ -95,10 +95,8 @@ function filtered(ctx: ServerContext, index: KeywordIndex, q: SearchQuery, place
 }
 
 /** The places of the goods of one goods number, on sale, ascending, merged into `places`. */
-function withGoodsNo(ctx: ServerContext, index: KeywordIndex, goodsNo: string, places: number[]): number[] {
-  const extra = (ctx.db.prepare(BY_GOODS_NO).all(goodsNo) as Array<{ spu_id: number }>)
-    .map((r) => index.place.get(r.spu_id))
-    .filter((p): p is number => p !== undefined && index.onSale[p] === 1)
+function withGoodsNo(index: KeywordIndex, goodsNo: string, places: number[]): number[] {
+  const extra = (index.goodsNos.get(goodsNoKey(goodsNo)) ?? []).filter((p) => index.onSale[p] === 1)
   return extra.length === 0 ? places : [...new Set([...places, ...extra])].sort((a, b) => a - b)
 }
 
@@ -112,7 +110,7 @@ export function keywordAhead(ctx: ServerContext, q: SearchQuery, goodsNo: string
   const index = keywordIndex(ctx.db)
   if (!index) return null
   let places = placesWithWords(index, words)
-  if (goodsNo !== null) places = withGoodsNo(ctx, index, goodsNo, places)
+  if (goodsNo !== null) places = withGoodsNo(index, goodsNo, places)
   const matches = filtered(ctx, index, q, places)
   return {
     facets: (): Facets => ({
