@@ -33,10 +33,14 @@ export interface KeywordIndex {
   created: string[]
   specClass: number[]
   goodsType: number[]
-  /** The SKUs as a search page lists them: enabled first, then by id. */
-  skus: Array<ReadonlyArray<Readonly<SkuSummary>>>
-  /** The places of the goods with an enabled SKU of each goods number, letters as `goodsNoKey`. */
-  goodsNos: Map<string, number[]>
+  /**
+   * The SKUs as a search page lists them (enabled first, then by id), as the UTF-8 text of their
+   * JSON: a buffer lies outside the script's heap, whose collector would otherwise let the heap
+   * grow by a multiple of all these SKUs under load.
+   */
+  skus: Array<Buffer | undefined>
+  /** The places of the goods with an enabled SKU of a goods number, by a hash of its `goodsNoKey`. */
+  goodsNos: Map<number, number | number[]>
   category: number[]
   brand: number[]
   /** Each place's category and brand as a slot of `categories` and `brands`, for counting. */
@@ -291,35 +295,68 @@ function readSkus(db: Db, index: KeywordIndex, ids: number[] | null): void {
   for (const id of ids ?? []) {
     const place = index.place.get(id)
     if (place === undefined) continue
-    for (const sku of index.skus[place] ?? []) {
-      const key = goodsNoKey(sku.goodsNo)
-      const places = index.goodsNos.get(key)?.filter((p) => p !== place) ?? []
-      if (places.length > 0) index.goodsNos.set(key, places)
-      else index.goodsNos.delete(key)
-    }
-    index.skus[place] = []
+    for (const sku of skusAt(index, place)) if (sku.enabled) unfile(index.goodsNos, goodsNoHash(sku.goodsNo), place)
+    index.skus[place] = undefined
   }
   // Row by row: a hundred thousand SKUs read at once would leave the process that much larger.
-  let list: Array<Readonly<SkuSummary>> | null = null
-  let spu = -1
+  let list: SkuSummary[] = []
   let place: number | undefined
+  const done = () => {
+    if (place !== undefined) index.skus[place] = Buffer.from(JSON.stringify(list))
+  }
+  let spu = -1
   for (const s of st.iterate(...(ids ? [JSON.stringify(ids)] : [])) as IterableIterator<SkuRow>) {
     if (s.spuId !== spu) {
+      done()
       spu = s.spuId
       place = index.place.get(spu)
-      list = place === undefined ? null : []
-      if (place !== undefined) index.skus[place] = list!
+      list = []
     }
-    if (!list || place === undefined) continue
-    list.push(Object.freeze({ id: s.id, title: s.title, image: firstPicture(s.images), goodsNo: s.goodsNo, price: s.price, enabled: s.enabled === 1 }))
-    if (s.enabled === 1) {
-      const key = goodsNoKey(s.goodsNo)
-      const places = index.goodsNos.get(key)
-      if (!places) index.goodsNos.set(key, [place])
-      else if (!places.includes(place)) places.push(place)
-    }
+    if (place === undefined) continue
+    list.push({ id: s.id, title: s.title, image: firstPicture(s.images), goodsNo: s.goodsNo, price: s.price, enabled: s.enabled === 1 })
+    if (s.enabled === 1) file(index.goodsNos, goodsNoHash(s.goodsNo), place)
   }
-  for (let p = 0; p < index.ids.length; p++) index.skus[p] ??= []
+  done()
+}
+
+/** The SKUs of a place as a search page lists them. */
+const skusAt = (index: KeywordIndex, place: number): SkuSummary[] => {
+  const text = index.skus[place]
+  return text ? JSON.parse(text.toString('utf8')) as SkuSummary[] : []
+}
+
+function file(map: Map<number, number | number[]>, key: number, place: number): void {
+  const at = map.get(key)
+  if (at === undefined) map.set(key, place)
+  else if (typeof at === 'number') {
+    if (at !== place) map.set(key, [at, place])
+  } else if (!at.includes(place)) at.push(place)
+}
+
+function unfile(map: Map<number, number | number[]>, key: number, place: number): void {
+  const at = map.get(key)
+  if (at === place) map.delete(key)
+  else if (Array.isArray(at)) {
+    const rest = at.filter((p) => p !== place)
+    if (rest.length === 1) map.set(key, rest[0]!)
+    else map.set(key, rest)
+  }
+}
+
+/** A small whole number for a goods number; numbers sharing one are told apart by their SKUs. */
+function goodsNoHash(goodsNo: string): number {
+  const key = goodsNoKey(goodsNo)
+  let h = 0x811c9dc5
+  for (let i = 0; i < key.length; i++) h = Math.imul(h ^ key.charCodeAt(i), 0x01000193)
+  return h & 0x3fffffff
+}
+
+/** The places of goods with an enabled SKU of the goods number (on sale or not). */
+export function placesOfGoodsNo(index: KeywordIndex, goodsNo: string): number[] {
+  const at = index.goodsNos.get(goodsNoHash(goodsNo))
+  if (at === undefined) return []
+  const key = goodsNoKey(goodsNo)
+  return (typeof at === 'number' ? [at] : at).filter((p) => skusAt(index, p).some((sku) => sku.enabled && goodsNoKey(sku.goodsNo) === key))
 }
 
 /** A goods number as the goods numbers are told apart: Latin letters without case. */
@@ -338,7 +375,7 @@ export function goodsCards(index: KeywordIndex, ids: number[]): GoodsSummary[] |
       id: index.ids[p!]!, goodsType: index.goodsType[p!]!, title: title!, subtitle: subtitle!,
       brandId: index.brand[p!]!, brandName: index.brands.named[index.brandSlot[p!]!]!.name,
       categoryId: index.category[p!]!, categoryName: index.categories.named[index.categorySlot[p!]!]!.name,
-      price: index.price[p!]!, skus: index.skus[p!] as SkuSummary[],
+      price: index.price[p!]!, skus: skusAt(index, p!),
     }
   })
 }

@@ -1,6 +1,6 @@
 import type { ServerContext } from '../../context.js'
 import { SUBTREE_IDS } from './categories.js'
-import { classTexts, goodsNoKey, type KeywordIndex, keywordIndex, placesWithWords } from './keyword-index.js'
+import { classTexts, type KeywordIndex, keywordIndex, placesOfGoodsNo, placesWithWords } from './keyword-index.js'
 import type { Facets, Named, PriceRangeAnswer } from './price-facets.js'
 import type { SearchQuery } from './search.js'
 import { SPEC_VALUE } from './search-sql.js'
@@ -96,7 +96,7 @@ function filtered(ctx: ServerContext, index: KeywordIndex, q: SearchQuery, place
 
 /** The places of the goods of one goods number, on sale, ascending, merged into `places`. */
 function withGoodsNo(index: KeywordIndex, goodsNo: string, places: number[]): number[] {
-  const extra = (index.goodsNos.get(goodsNoKey(goodsNo)) ?? []).filter((p) => index.onSale[p] === 1)
+  const extra = placesOfGoodsNo(index, goodsNo).filter((p) => index.onSale[p] === 1)
   return extra.length === 0 ? places : [...new Set([...places, ...extra])].sort((a, b) => a - b)
 }
 

@@ -1,7 +1,7 @@
 import type { ServerContext } from '../../context.js'
 import { SUBTREE_IDS } from './categories.js'
 import { type Facets, type Named, priceRangeAhead, type PriceRangeAnswer, type SpecValueRow } from './price-facets.js'
-import { goodsCards, goodsNoKey, keywordIndex, searchableParams, SHORT_WORD } from './keyword-index.js'
+import { goodsCards, keywordIndex, placesOfGoodsNo, searchableParams, SHORT_WORD } from './keyword-index.js'
 import { keywordAhead } from './keyword-search.js'
 import { BY_GOODS_NO, SPEC_VALUE } from './search-sql.js'
 import { firstPicture, type GoodsSummary, type SearchPage, type SkuSummary } from './records.js'
@@ -50,7 +50,7 @@ function keyGoodsNo(ctx: ServerContext, key: string | undefined): string | null 
   const k = (key ?? '').trim()
   if (k === '' || k.length > MAX_GOODS_NO || /\s/.test(k)) return null
   const index = keywordIndex(ctx.db)
-  if (index) return index.goodsNos.has(goodsNoKey(k)) ? k : null
+  if (index) return placesOfGoodsNo(index, k).length > 0 ? k : null
   return ctx.db.prepare('SELECT 1 FROM sku WHERE goods_no = ? COLLATE NOCASE AND enabled = 1 LIMIT 1').get(k) ? k : null
 }
 
