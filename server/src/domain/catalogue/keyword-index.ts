@@ -1,5 +1,6 @@
 import type { Db } from '../../db/index.js'
 import type { Named } from './price-facets.js'
+import { PackedTexts } from './packed-texts.js'
 import { firstPicture, type GoodsSummary, type SkuSummary } from './records.js'
 
 /**
@@ -26,34 +27,35 @@ export interface KeywordIndex {
   /** The last change of the log this index has taken in. */
   seq: number
   /** Per place: the goods item's id, and whether it is on sale (only those are filed). */
-  ids: number[]
-  onSale: number[]
-  price: number[]
-  sales: number[]
+  /** How many places there are; the arrays below have room for more. */
+  count: number
+  ids: Int32Array
+  onSale: Uint8Array
+  price: Float64Array
+  sales: Float64Array
   created: string[]
-  specClass: number[]
-  goodsType: number[]
+  specClass: Int32Array
+  goodsType: Int32Array
   /**
-   * The SKUs as a search page lists them (enabled first, then by id), as the UTF-8 text of their
-   * JSON: a buffer lies outside the script's heap, whose collector would otherwise let the heap
-   * grow by a multiple of all these SKUs under load.
+   * The SKUs as a search page lists them (enabled first, then by id), as the text of their JSON:
+   * packed, as the texts, outside the script's heap.
    */
-  skus: Array<Buffer | undefined>
+  skus: PackedTexts
   /** The places of the goods with an enabled SKU of a goods number, by a hash of its `goodsNoKey`. */
   goodsNos: Map<number, number | number[]>
-  category: number[]
-  brand: number[]
+  category: Int32Array
+  brand: Int32Array
   /** Each place's category and brand as a slot of `categories` and `brands`, for counting. */
-  categorySlot: number[]
-  brandSlot: number[]
+  categorySlot: Int32Array
+  brandSlot: Int32Array
   categories: Slots
   brands: Slots
   /** The id's place. */
   place: Map<number, number>
   /** The texts as stored, one after the other; '' off sale. */
-  source: string[]
+  source: PackedTexts
   /** The same as long words compare them: lower case. */
-  text: string[]
+  text: PackedTexts
   /** The category and brand names the slots are named from. */
   names: Names
   /** The searchable spec parameters of a category, as first asked for; read again after item 0 is logged. */
@@ -230,15 +232,13 @@ function readAll(db: Db): KeywordIndex {
   const seq = lastChange(db)
   const names = readNames(db)
   const index: KeywordIndex = {
-    seq, ids: [], onSale: [], price: [], sales: [], created: [], specClass: [], goodsType: [], skus: [], goodsNos: new Map(), category: [], brand: [], categorySlot: [], brandSlot: [],
-    categories: { slot: new Map(), named: [] }, brands: { slot: new Map(), named: [] }, place: new Map(), source: [], text: [], names, specParams: new Map(), classTexts: new Map(),
+    seq, count: 0, ...columns(1024), created: [], skus: new PackedTexts(), goodsNos: new Map(),
+    categories: { slot: new Map(), named: [] }, brands: { slot: new Map(), named: [] }, place: new Map(), source: new PackedTexts(), text: new PackedTexts(), names, specParams: new Map(), classTexts: new Map(),
     chars: newCharIds(), whole: new Map(), pieces: new Map(),
   }
   // Row by row, as the SKUs below.
   for (const r of db.prepare(`${GOODS} WHERE p.saleable = 1 ORDER BY p.id`).iterate() as IterableIterator<GoodsRow>) {
-    const place = index.ids.length
-    index.place.set(r.id, place)
-    index.ids.push(r.id)
+    const place = newPlace(index, r.id)
     setColumns(index, place, r, names)
   }
   // Two rounds over the texts: the first counts each list, the second fills it, so each list is
@@ -263,8 +263,8 @@ function readAll(db: Db): KeywordIndex {
     f.list[f.size++] = place
   }
   for (const round of [count, fill]) {
-    for (let place = 0; place < index.ids.length; place++) {
-      eachKey(index.chars, index.source[place]!.split(BETWEEN), (k) => round(whole, k, place), (pair, third) => round(thirdsOf(pieces, pair), third, place))
+    for (let place = 0; place < index.count; place++) {
+      eachKey(index.chars, index.source.get(place).split(BETWEEN), (k) => round(whole, k, place), (pair, third) => round(thirdsOf(pieces, pair), third, place))
     }
   }
   for (const [k, f] of whole) index.whole.set(k, f.list)
@@ -296,13 +296,13 @@ function readSkus(db: Db, index: KeywordIndex, ids: number[] | null): void {
     const place = index.place.get(id)
     if (place === undefined) continue
     for (const sku of skusAt(index, place)) if (sku.enabled) unfile(index.goodsNos, goodsNoHash(sku.goodsNo), place)
-    index.skus[place] = undefined
+    index.skus.set(place, '')
   }
   // Row by row: a hundred thousand SKUs read at once would leave the process that much larger.
   let list: SkuSummary[] = []
   let place: number | undefined
   const done = () => {
-    if (place !== undefined) index.skus[place] = Buffer.from(JSON.stringify(list))
+    if (place !== undefined) index.skus.set(place, JSON.stringify(list))
   }
   let spu = -1
   for (const s of st.iterate(...(ids ? [JSON.stringify(ids)] : [])) as IterableIterator<SkuRow>) {
@@ -321,8 +321,8 @@ function readSkus(db: Db, index: KeywordIndex, ids: number[] | null): void {
 
 /** The SKUs of a place as a search page lists them. */
 const skusAt = (index: KeywordIndex, place: number): SkuSummary[] => {
-  const text = index.skus[place]
-  return text ? JSON.parse(text.toString('utf8')) as SkuSummary[] : []
+  const text = index.skus.get(place)
+  return text ? JSON.parse(text) as SkuSummary[] : []
 }
 
 function file(map: Map<number, number | number[]>, key: number, place: number): void {
@@ -370,7 +370,7 @@ export function goodsCards(index: KeywordIndex, ids: number[]): GoodsSummary[] |
   const places = ids.map((id) => index.place.get(id))
   if (places.some((p) => p === undefined || index.onSale[p] !== 1)) return null
   return places.map((p) => {
-    const [title, subtitle] = index.source[p!]!.split(BETWEEN)
+    const [title, subtitle] = index.source.get(p!).split(BETWEEN)
     return {
       id: index.ids[p!]!, goodsType: index.goodsType[p!]!, title: title!, subtitle: subtitle!,
       brandId: index.brand[p!]!, brandName: index.brands.named[index.brandSlot[p!]!]!.name,
@@ -391,8 +391,35 @@ function setColumns(index: KeywordIndex, place: number, r: GoodsRow, names: Name
   index.brand[place] = r.brandId
   index.categorySlot[place] = slotOf(index.categories, r.categoryId, names.category)
   index.brandSlot[place] = slotOf(index.brands, r.brandId, names.brand)
-  index.source[place] = r.saleable === 1 ? columnsOf(r).join(BETWEEN) : ''
-  index.text[place] = index.source[place]!.toLowerCase()
+  const source = r.saleable === 1 ? columnsOf(r).join(BETWEEN) : ''
+  index.source.set(place, source)
+  index.text.set(place, source.toLowerCase())
+}
+
+const NUMBER_COLUMNS = ['ids', 'specClass', 'goodsType', 'category', 'brand', 'categorySlot', 'brandSlot'] as const
+
+/** The typed columns of `room` places. */
+function columns(room: number) {
+  return {
+    ids: new Int32Array(room), onSale: new Uint8Array(room), price: new Float64Array(room), sales: new Float64Array(room), specClass: new Int32Array(room),
+    goodsType: new Int32Array(room), category: new Int32Array(room), brand: new Int32Array(room), categorySlot: new Int32Array(room), brandSlot: new Int32Array(room),
+  }
+}
+
+/** A new place for the goods item, the columns grown when full. */
+function newPlace(index: KeywordIndex, id: number): number {
+  if (index.count === index.ids.length) {
+    const grown = columns(index.count * 2)
+    for (const name of NUMBER_COLUMNS) grown[name].set(index[name])
+    grown.onSale.set(index.onSale)
+    grown.price.set(index.price)
+    grown.sales.set(index.sales)
+    Object.assign(index, grown)
+  }
+  const place = index.count++
+  index.ids[place] = id
+  index.place.set(id, place)
+  return place
 }
 
 /** Takes in new category and brand names: each slot's entry anew, as entries are handed out frozen. */
@@ -413,18 +440,16 @@ function readAgain(db: Db, index: KeywordIndex, ids: number[]): void {
     let place = index.place.get(id)
     if (place === undefined) {
       if (!r || r.saleable !== 1) continue
-      place = index.ids.length
-      index.place.set(id, place)
-      index.ids.push(id)
+      place = newPlace(index, id)
     }
-    const before = index.source[place] ?? ''
+    const before = index.source.get(place)
     if (r) setColumns(index, place, r, names)
     else {
       index.onSale[place] = 0
-      index.source[place] = ''
-      index.text[place] = ''
+      index.source.set(place, '')
+      index.text.set(place, '')
     }
-    const after = index.source[place]!
+    const after = index.source.get(place)
     if (after === before) continue
     const from = before === '' ? null : keysOf(index.chars, before.split(BETWEEN))
     const to = after === '' ? null : keysOf(index.chars, after.split(BETWEEN))
@@ -575,5 +600,6 @@ export function placesWithWords(index: KeywordIndex, words: string[]): number[] 
     places = intersect(places, list)
   }
   if (long.length === 0 && short.length === 0) return Array.from(places)
-  return Array.from(places).filter((p) => long.every((w) => index.text[p]!.includes(w)) && short.every((w) => holdsShort(index.source[p]!, w)))
+  const longBytes = long.map((w) => Buffer.from(w))
+  return Array.from(places).filter((p) => longBytes.every((w) => index.text.includes(p, w)) && short.every((w) => holdsShort(index.source.get(p), w)))
 }

@@ -63,7 +63,7 @@ function firstInOrder(places: number[], k: number, order: Order): number[] {
  * Slots with matches, most matches first, ties by id: the count and id packed in one number,
  * which sorts several times quicker than pairs when a result has hundreds of brands.
  */
-function ranked(slotOf: number[], named: ReadonlyArray<Readonly<Named>>, places: number[]): Named[] {
+function ranked(slotOf: ArrayLike<number>, named: ReadonlyArray<Readonly<Named>>, places: number[]): Named[] {
   const counts = new Int32Array(named.length)
   for (const p of places) counts[slotOf[p]!]!++
   const keys: number[] = []
