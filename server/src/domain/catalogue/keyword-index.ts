@@ -41,8 +41,11 @@ export interface KeywordIndex {
    * packed, as the texts, outside the script's heap.
    */
   skus: PackedTexts
-  /** The places of the goods with an enabled SKU of a goods number, by a hash of its `goodsNoKey`. */
-  goodsNos: Map<number, number | number[]>
+  /**
+   * The goods with an enabled SKU of a goods number, as a hash of its `goodsNoKey` and the place
+   * packed in one number (`goodsNoEntry`), ascending.
+   */
+  goodsNos: Float64Array
   category: Int32Array
   brand: Int32Array
   /** Each place's category and brand as a slot of `categories` and `brands`, for counting. */
@@ -232,7 +235,7 @@ function readAll(db: Db): KeywordIndex {
   const seq = lastChange(db)
   const names = readNames(db)
   const index: KeywordIndex = {
-    seq, count: 0, ...columns(1024), created: [], skus: new PackedTexts(), goodsNos: new Map(),
+    seq, count: 0, ...columns(1024), created: [], skus: new PackedTexts(), goodsNos: new Float64Array(0),
     categories: { slot: new Map(), named: [] }, brands: { slot: new Map(), named: [] }, place: new Map(), source: new PackedTexts(), text: new PackedTexts(), names, specParams: new Map(), classTexts: new Map(),
     chars: newCharIds(), whole: new Map(), pieces: new Map(),
   }
@@ -292,13 +295,15 @@ interface SkuRow { id: number, spuId: number, title: string, images: string, goo
 function readSkus(db: Db, index: KeywordIndex, ids: number[] | null): void {
   const st = db.prepare(`SELECT id, spu_id AS spuId, title, images, goods_no AS goodsNo, price, enabled FROM sku
     ${ids ? 'WHERE spu_id IN (SELECT value FROM json_each(?))' : ''} ORDER BY spu_id, enabled DESC, id`)
+  const before = new Map<number, number[]>()
   for (const id of ids ?? []) {
     const place = index.place.get(id)
     if (place === undefined) continue
-    for (const sku of skusAt(index, place)) if (sku.enabled) unfile(index.goodsNos, goodsNoHash(sku.goodsNo), place)
+    before.set(place, skusAt(index, place).filter((sku) => sku.enabled).map((sku) => goodsNoEntry(sku.goodsNo, place)))
     index.skus.set(place, '')
   }
   // Row by row: a hundred thousand SKUs read at once would leave the process that much larger.
+  const after = new Map<number, number[]>()
   let list: SkuSummary[] = []
   let place: number | undefined
   const done = () => {
@@ -314,9 +319,22 @@ function readSkus(db: Db, index: KeywordIndex, ids: number[] | null): void {
     }
     if (place === undefined) continue
     list.push({ id: s.id, title: s.title, image: firstPicture(s.images), goodsNo: s.goodsNo, price: s.price, enabled: s.enabled === 1 })
-    if (s.enabled === 1) file(index.goodsNos, goodsNoHash(s.goodsNo), place)
+    if (s.enabled === 1) after.set(place, [...(after.get(place) ?? []), goodsNoEntry(s.goodsNo, place)])
   }
   done()
+  if (!ids) {
+    index.goodsNos = Float64Array.from([...after.values()].flat()).sort()
+    return
+  }
+  // Most changes leave the goods numbers as they were; the packed entries change only when they moved.
+  const old = new Set([...before.values()].flat())
+  const now = new Set([...after.values()].flat())
+  const gone = [...old].filter((e) => !now.has(e))
+  const added = [...now].filter((e) => !old.has(e))
+  if (gone.length > 0 || added.length > 0) {
+    const kept = Array.from(index.goodsNos).filter((e) => !gone.includes(e))
+    index.goodsNos = Float64Array.from([...new Set([...kept, ...added])]).sort()
+  }
 }
 
 /** The SKUs of a place as a search page lists them. */
@@ -325,23 +343,10 @@ const skusAt = (index: KeywordIndex, place: number): SkuSummary[] => {
   return text ? JSON.parse(text) as SkuSummary[] : []
 }
 
-function file(map: Map<number, number | number[]>, key: number, place: number): void {
-  const at = map.get(key)
-  if (at === undefined) map.set(key, place)
-  else if (typeof at === 'number') {
-    if (at !== place) map.set(key, [at, place])
-  } else if (!at.includes(place)) at.push(place)
-}
+// Places are below this (four million goods items, far more than a process holds); the hash of a goods number above it.
+const PLACE_SPAN = 0x400000
 
-function unfile(map: Map<number, number | number[]>, key: number, place: number): void {
-  const at = map.get(key)
-  if (at === place) map.delete(key)
-  else if (Array.isArray(at)) {
-    const rest = at.filter((p) => p !== place)
-    if (rest.length === 1) map.set(key, rest[0]!)
-    else map.set(key, rest)
-  }
-}
+const goodsNoEntry = (goodsNo: string, place: number) => goodsNoHash(goodsNo) * PLACE_SPAN + place
 
 /** A small whole number for a goods number; numbers sharing one are told apart by their SKUs. */
 function goodsNoHash(goodsNo: string): number {
@@ -353,10 +358,20 @@ function goodsNoHash(goodsNo: string): number {
 
 /** The places of goods with an enabled SKU of the goods number (on sale or not). */
 export function placesOfGoodsNo(index: KeywordIndex, goodsNo: string): number[] {
-  const at = index.goodsNos.get(goodsNoHash(goodsNo))
-  if (at === undefined) return []
+  const from = goodsNoHash(goodsNo) * PLACE_SPAN
+  const entries = index.goodsNos
+  let lo = 0
+  let hi = entries.length
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1
+    if (entries[mid]! < from) lo = mid + 1
+    else hi = mid
+  }
+  const places: number[] = []
+  for (let i = lo; i < entries.length && entries[i]! < from + PLACE_SPAN; i++) places.push(entries[i]! - from)
   const key = goodsNoKey(goodsNo)
-  return (typeof at === 'number' ? [at] : at).filter((p) => skusAt(index, p).some((sku) => sku.enabled && goodsNoKey(sku.goodsNo) === key))
+  // Numbers sharing a hash are told apart by the SKUs themselves.
+  return places.filter((p) => skusAt(index, p).some((sku) => sku.enabled && goodsNoKey(sku.goodsNo) === key))
 }
 
 /** A goods number as the goods numbers are told apart: Latin letters without case. */
