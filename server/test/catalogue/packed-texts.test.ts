@@ -3,11 +3,11 @@ import { PackedTexts } from '../../src/domain/catalogue/packed-texts.js'
 import { numberSource } from '../../src/seed/catalogue-goods.js'
 
 describe('texts packed in one buffer', () => {
-  it('hands back every text as last set through growth and reuse of the room, and finds words only in their own text', () => {
-    const packed = new PackedTexts()
+  it.each(['utf8', 'utf16le'] as const)('hands back every text as last set through growth and reuse of the room (%s)', (encoding) => {
+    const packed = new PackedTexts(encoding)
     const kept = new Map<number, string>()
     const rnd = numberSource(5)
-    const words = ['断路器', 'ABB', '手套', '𠀋字', 'x', '']
+    const words = ['断路器', 'ABB', '手套', '𠀋字', 'x', '', '\uFEFF头']
     // Far more than the first buffer and the first places hold, each place set again and again.
     for (let i = 0; i < 20_000; i++) {
       const place = Math.floor(rnd() * 3000)
@@ -17,9 +17,12 @@ describe('texts packed in one buffer', () => {
     }
     for (const [place, text] of kept) {
       expect(packed.get(place)).toBe(text)
-      for (const w of ['断路器', 'BB 手', '𠀋', 'x x']) expect(packed.includes(place, Buffer.from(w)), `${place} ${w}`).toBe(text.includes(w))
+      if (encoding === 'utf16le') {
+        // Only in its own text: a word running into the next place's text is not found.
+        for (const w of ['断路器', 'BB 手', '𠀋', 'x x', '头断']) expect(packed.includes(place, w), `${place} ${w}`).toBe(text.includes(w))
+      }
     }
     expect(packed.get(999_999)).toBe('')
-    expect(packed.includes(999_999, Buffer.from('x'))).toBe(false)
+    expect(packed.includes(999_999, 'x')).toBe(false)
   })
 })

@@ -236,7 +236,7 @@ function readAll(db: Db): KeywordIndex {
   const names = readNames(db)
   const index: KeywordIndex = {
     seq, count: 0, ...columns(1024), created: [], skus: new PackedTexts(), goodsNos: new Float64Array(0),
-    categories: { slot: new Map(), named: [] }, brands: { slot: new Map(), named: [] }, place: new Map(), source: new PackedTexts(), text: new PackedTexts(), names, specParams: new Map(), classTexts: new Map(),
+    categories: { slot: new Map(), named: [] }, brands: { slot: new Map(), named: [] }, place: new Map(), source: new PackedTexts(), text: new PackedTexts('utf16le'), names, specParams: new Map(), classTexts: new Map(),
     chars: newCharIds(), whole: new Map(), pieces: new Map(),
   }
   // Row by row, as the SKUs below.
@@ -615,6 +615,5 @@ export function placesWithWords(index: KeywordIndex, words: string[]): number[] 
     places = intersect(places, list)
   }
   if (long.length === 0 && short.length === 0) return Array.from(places)
-  const longBytes = long.map((w) => Buffer.from(w))
-  return Array.from(places).filter((p) => longBytes.every((w) => index.text.includes(p, w)) && short.every((w) => holdsShort(index.source.get(p), w)))
+  return Array.from(places).filter((p) => long.every((w) => index.text.includes(p, w)) && short.every((w) => holdsShort(index.source.get(p), w)))
 }
