@@ -12,8 +12,21 @@ const lazy = import.meta.glob<{ default: Component }>([
   '!/src/pages/**/parts/**',
 ])
 
+/** The screens whose code has been fetched and run (by a prefetch or an opening). */
+const atHand = new Set<string>(['/pages/index'])
+
 /** The loader of a registry path's screen, or null when the screen has no view yet. */
 export function screenLoader(path: string): Loader | null {
   if (path === '/pages/index') return () => Promise.resolve({ default: Home })
-  return lazy[`/src${path}.vue`] ?? null
+  const load = lazy[`/src${path}.vue`]
+  if (!load) return null
+  return () => load().then((code) => {
+    atHand.add(path)
+    return code
+  })
+}
+
+/** Whether the screen's code is in already: opening it then runs no code of its own first. */
+export function screenAtHand(path: string): boolean {
+  return atHand.has(path)
 }
