@@ -211,15 +211,13 @@ describe('loading', () => {
       closing: wrapper.text().includes('没有更多数据了'),
     })
     expect(headings()).toEqual({ brands: false, selected: false, sell: false, closing: false })
-    // The lower sections' code waits for the banner, the home's first content.
+    // The lower sections' code waits for the banner's reply, the home's first content, but not
+    // for the banner's picture.
     gates.get(PATHS.brands)!()
     await settle()
     expect(showing(wrapper)).toMatchObject({ brands: 'none', carousel: 'none' })
     gates.get(PATHS.carousel)!()
-    await settle()
-    expect(showing(wrapper)).toMatchObject({ brands: 'none', carousel: 'fresh' })
-    await loadFirstPictures(wrapper)
-    expect(showing(wrapper)).toMatchObject({ brands: 'fresh', floors: 'none', carousel: 'fresh', sell: 'none' })
+    await vi.waitFor(() => expect(showing(wrapper)).toMatchObject({ brands: 'fresh', floors: 'none', carousel: 'fresh', sell: 'none' }))
     expect(headings()).toEqual({ brands: true, selected: false, sell: false, closing: false })
     for (const open of gates.values()) open()
     await settle()
