@@ -183,7 +183,7 @@ function slotOf(slots: Slots, id: number, names: Map<number, string>): number {
 }
 
 /** Where `place` is or would go in the ascending list. */
-function seat(list: Int32Array, place: number): number {
+function seat(list: ArrayLike<number>, place: number): number {
   let lo = 0
   let hi = list.length
   while (lo < hi) {
@@ -360,15 +360,8 @@ function goodsNoHash(goodsNo: string): number {
 export function placesOfGoodsNo(index: KeywordIndex, goodsNo: string): number[] {
   const from = goodsNoHash(goodsNo) * PLACE_SPAN
   const entries = index.goodsNos
-  let lo = 0
-  let hi = entries.length
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1
-    if (entries[mid]! < from) lo = mid + 1
-    else hi = mid
-  }
   const places: number[] = []
-  for (let i = lo; i < entries.length && entries[i]! < from + PLACE_SPAN; i++) places.push(entries[i]! - from)
+  for (let i = seat(entries, from); i < entries.length && entries[i]! < from + PLACE_SPAN; i++) places.push(entries[i]! - from)
   const key = goodsNoKey(goodsNo)
   // Numbers sharing a hash are told apart by the SKUs themselves.
   return places.filter((p) => skusAt(index, p).some((sku) => sku.enabled && goodsNoKey(sku.goodsNo) === key))
@@ -520,9 +513,8 @@ export function keywordIndex(db: Db): KeywordIndex | null {
 const SPEC_PARAMS = `SELECT p.id, p.name, p.generic FROM spec_param p JOIN spec_group sg ON sg.id = p.group_id
   WHERE sg.category_id = ? AND p.searching = 1 ORDER BY sg.sort, sg.id, p.sort, p.id`
 
-/** The category's searchable spec parameters in display order, kept in memory outside a transaction. */
-export function searchableParams(db: Db, categoryId: number): SpecParamRow[] {
-  const index = keywordIndex(db)
+/** The category's searchable spec parameters in display order, kept with the goods in memory when there are any. */
+export function searchableParams(db: Db, index: KeywordIndex | null, categoryId: number): SpecParamRow[] {
   let params = index?.specParams.get(categoryId)
   if (!params) {
     params = db.prepare(SPEC_PARAMS).all(categoryId) as SpecParamRow[]

@@ -1,6 +1,6 @@
 import type { ServerContext } from '../../context.js'
 import { SUBTREE_IDS } from './categories.js'
-import { classTexts, type KeywordIndex, keywordIndex, placesOfGoodsNo, placesWithWords } from './keyword-index.js'
+import { classTexts, type KeywordIndex, placesOfGoodsNo, placesWithWords } from './keyword-index.js'
 import type { Facets, Named, PriceRangeAnswer } from './price-facets.js'
 import type { SearchQuery } from './search.js'
 import { SPEC_VALUE } from './search-sql.js'
@@ -104,11 +104,9 @@ function withGoodsNo(index: KeywordIndex, goodsNo: string, places: number[]): nu
  * The answers of a keyword search off the goods in memory, or null when there is no word, or
  * inside a transaction, where the tables answer.
  */
-export function keywordAhead(ctx: ServerContext, q: SearchQuery, goodsNo: string | null): PriceRangeAnswer | null {
+export function keywordAhead(ctx: ServerContext, index: KeywordIndex | null, q: SearchQuery, goodsNo: string | null): PriceRangeAnswer | null {
   const words = (q.key ?? '').split(/\s+/).filter(Boolean)
-  if (words.length === 0) return null
-  const index = keywordIndex(ctx.db)
-  if (!index) return null
+  if (words.length === 0 || !index) return null
   let places = placesWithWords(index, words)
   if (goodsNo !== null) places = withGoodsNo(index, goodsNo, places)
   const matches = filtered(ctx, index, q, places)

@@ -1,7 +1,7 @@
 import type { ServerContext } from '../../context.js'
 import { SUBTREE_IDS } from './categories.js'
 import { type Facets, type Named, priceRangeAhead, type PriceRangeAnswer, type SpecValueRow } from './price-facets.js'
-import { goodsCards, keywordIndex, placesOfGoodsNo, searchableParams, SHORT_WORD } from './keyword-index.js'
+import { goodsCards, type KeywordIndex, keywordIndex, placesOfGoodsNo, searchableParams, SHORT_WORD } from './keyword-index.js'
 import { keywordAhead } from './keyword-search.js'
 import { BY_GOODS_NO, SPEC_VALUE } from './search-sql.js'
 import { firstPicture, type GoodsSummary, type SearchPage, type SkuSummary } from './records.js'
@@ -29,10 +29,9 @@ export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
-
 // A phrase of the trigram index is a substring of one of the texts, letters compared without case.
 const LONG_WORDS = 'p.id IN (SELECT rowid FROM search_text WHERE search_text MATCH ?)'
-const A_SHORT_WORD = 'p.id IN (SELECT spu_id FROM search_gram WHERE gram = lower(?))'
+const SHORT_WORDS = 'p.id IN (SELECT spu_id FROM search_gram WHERE gram = lower(?))'
 const IN_CATEGORY = `p.category_id IN (${SUBTREE_IDS})`
 
 /** A quoted FTS5 phrase: the word as it stands, whatever characters it holds. */
@@ -46,10 +45,9 @@ const MAX_GOODS_NO = 64
  * The key when it is one goods number of an enabled SKU (typed off a label, or scanned), else
  * null: one probe of the goods-number index, so other keys keep their plan untouched.
  */
-function keyGoodsNo(ctx: ServerContext, key: string | undefined): string | null {
+function keyGoodsNo(ctx: ServerContext, index: KeywordIndex | null, key: string | undefined): string | null {
   const k = (key ?? '').trim()
   if (k === '' || k.length > MAX_GOODS_NO || /\s/.test(k)) return null
-  const index = keywordIndex(ctx.db)
   if (index) return placesOfGoodsNo(index, k).length > 0 ? k : null
   return ctx.db.prepare('SELECT 1 FROM sku WHERE goods_no = ? COLLATE NOCASE AND enabled = 1 LIMIT 1').get(k) ? k : null
 }
@@ -67,7 +65,7 @@ function conditions(q: SearchQuery, goodsNo: string | null): Condition {
     textArgs.push(long.map(phrase).join(' AND '))
   }
   for (const w of words.filter((x) => [...x].length < SHORT_WORD)) {
-    text.push(A_SHORT_WORD)
+    text.push(SHORT_WORDS)
     textArgs.push(w)
   }
   // A goods number finds its goods, and whatever else holds the same text.
@@ -139,8 +137,8 @@ const natural = new Intl.Collator('zh-CN', { numeric: true })
  * The spec filters offered for a result: the searchable parameters of the category that holds most
  * of the result, with the values its matching goods actually have.
  */
-function specOptions(ctx: ServerContext, where: Condition, categoryId: number, found: Pick<PriceRangeAnswer, 'specValues'> | null): SearchPage['specs'] {
-  const params = searchableParams(ctx.db, categoryId)
+function specOptions(ctx: ServerContext, index: KeywordIndex | null, where: Condition, categoryId: number, found: Pick<PriceRangeAnswer, 'specValues'> | null): SearchPage['specs'] {
+  const params = searchableParams(ctx.db, index, categoryId)
   if (params.length === 0) return []
   const { shared, own } = found?.specValues(categoryId) ?? matchSpecValues(ctx, where, categoryId)
   const values = new Map<string, Set<string>>()
@@ -201,9 +199,11 @@ function facets(ctx: ServerContext, where: Condition): Facets {
  * search index, so no result is kept: a change of the catalogue shows in the next search.
  */
 export function searchGoods(ctx: ServerContext, q: SearchQuery): SearchPage {
-  const goodsNo = keyGoodsNo(ctx, q.key)
+  // The goods in memory, brought up to the last change once for the whole search; none inside a transaction.
+  const index = keywordIndex(ctx.db)
+  const goodsNo = keyGoodsNo(ctx, index, q.key)
   const where = conditions(q, goodsNo)
-  const ahead = priceRangeAhead(ctx, q) ?? keywordAhead(ctx, q, goodsNo)
+  const ahead = priceRangeAhead(ctx, q) ?? keywordAhead(ctx, index, q, goodsNo)
   const { total, categories, brands } = ahead?.facets() ?? facets(ctx, where)
   const offset = (q.current - 1) * q.pageSize
   // The page is chosen off the price order counted ahead, or on a narrow index or the matches
@@ -214,8 +214,7 @@ export function searchGoods(ctx: ServerContext, q: SearchQuery): SearchPage {
     ? { sql: 'SELECT key AS at, value AS id FROM json_each(?)', order: 'ORDER BY page.at', args: [JSON.stringify(chosen)] }
     : { sql: `SELECT p.id FROM spu p ${where.sql} ${orderBy(q)} LIMIT ? OFFSET ?`, order: orderBy(q), args: [...where.args, q.pageSize, offset] }
   // A page chosen ahead is handed out off the goods in memory when they hold it.
-  const index = chosen && chosen.length > 0 ? keywordIndex(ctx.db) : null
-  const cards = index && chosen ? goodsCards(index, chosen) : null
+  const cards = index && chosen && chosen.length > 0 ? goodsCards(index, chosen) : null
   const rows = cards || chosen?.length === 0 ? [] : ctx.db.prepare(`SELECT p.id, p.goods_type AS goodsType, p.title, p.subtitle, p.brand_id AS brandId,
       b.name AS brandName, p.category_id AS categoryId, c.name AS categoryName, p.lead_price AS leadPrice
     FROM (${page.sql}) AS page
@@ -228,6 +227,6 @@ export function searchGoods(ctx: ServerContext, q: SearchQuery): SearchPage {
     pageSize: q.pageSize,
     categories,
     brands,
-    specs: categories.length ? specOptions(ctx, where, categories[0]!.id, ahead) : [],
+    specs: categories.length ? specOptions(ctx, index, where, categories[0]!.id, ahead) : [],
   }
 }
