@@ -141,6 +141,22 @@ describe('VLazyLoad', () => {
     lazy.unmount()
   })
 
+  it('puts a list row\'s first picture in only after the rows\' next paint, still counted as coming from the start', async () => {
+    const wrapper = mount(VLazyLoad, { props: { src: '/pics/row.png', eager: true, afterPaint: true } })
+    expect(picture(wrapper).exists()).toBe(false)
+    expect(placeholder(wrapper)).toBe(LOADING)
+    expect(firstPicturesLoading()).toBe(true)
+    await vi.runAllTimersAsync()
+    expect(picture(wrapper).attributes()).toMatchObject({ src: '/pics/row.png', loading: 'eager', fetchpriority: 'high' })
+    await picture(wrapper).trigger('load')
+    expect(firstPicturesLoading()).toBe(false)
+    // Gone before the paint, it counts as answered.
+    const early = mount(VLazyLoad, { props: { src: '/pics/other.png', eager: true, afterPaint: true } })
+    early.unmount()
+    await vi.runAllTimersAsync()
+    expect(firstPicturesLoading()).toBe(false)
+  })
+
   it('passes clicks to the caller', async () => {
     const onClick = vi.fn()
     const wrapper = mount(VLazyLoad, { props: { src: '/pics/a.png' }, attrs: { onClick } })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { navigateTo, switchTab } from '@/platform/router'
-import { answer, envelope, lastToast, mountScreen, NO_REPLY, resetKit, sent, sentTo, settle, storeMember, toasts, type SentRequest } from '@/test/kit'
+import { answer, envelope, lastToast, mountScreen, NO_REPLY, resetKit, sent, sentTo, settle, settleTimers, storeMember, toasts, type SentRequest } from '@/test/kit'
 import type { CartRow } from '@/types/cart'
 import IndexBack from './indexBack.vue'
 import CartLine from './parts/CartLine.vue'
@@ -129,9 +129,12 @@ describe('typed quantities', () => {
   })
 })
 
-it('fetches the pictures of the rows a phone shows first at once and first, the rest when they come near', async () => {
+it('fetches the pictures of the rows a phone shows first at once and first after the rows are drawn, the rest when they come near', async () => {
   rows = [1, 2, 3, 4, 5, 6].map((id) => row(id))
   const w = await openCart()
+  expect(w.findAll('.cart-line')).toHaveLength(6)
+  expect(w.findAll('img.lc-lazy__picture--at-once')).toHaveLength(0)
+  await settleTimers()
   const pictures = rows.map((r) => line(w, r.id).find('img.lc-lazy__picture').attributes())
   expect(pictures.map((a) => [a.loading, a.fetchpriority])).toEqual([
     ['eager', 'high'], ['eager', 'high'], ['eager', 'high'], ['eager', 'high'], ['lazy', 'auto'], ['lazy', 'auto'],
