@@ -1,6 +1,5 @@
 import { repliesAwaited } from '@/utils/interface'
-import { firstPicturesLoading } from '@/components/v-lazy-load/first-screen'
-import { afterNextPaint } from '@/utils/after-paint'
+import { firstPicturesDrawn, firstPicturesLoading } from '@/components/v-lazy-load/first-screen'
 
 function whenIdle(run: () => void) {
   if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 3000 })
@@ -12,8 +11,8 @@ const QUIET_CHECK_MS = 250
 const QUIET_WAIT_MS = 10_000
 
 /**
- * Runs `run` once the browser is idle and the first screen has its data and pictures in and
- * drawn: the page's load comes with the code, well before them, and on a slow line what can
+ * Runs `run` once the browser is idle and the first screen has its data and pictures in, drawn
+ * and shown: the page's load comes with the code, well before them, and on a slow line what can
  * wait would share it with them. A screen still busy after `QUIET_WAIT_MS` no longer holds it
  * back.
  */
@@ -21,7 +20,7 @@ function whenQuiet(run: () => void, since = Date.now()) {
   whenIdle(() => {
     const busy = repliesAwaited() || firstPicturesLoading()
     if (busy && Date.now() - since < QUIET_WAIT_MS) setTimeout(() => whenQuiet(run, since), QUIET_CHECK_MS)
-    else void afterNextPaint().then(run)
+    else void firstPicturesDrawn().then(run)
   })
 }
 

@@ -9,6 +9,8 @@ export const FIRST_SCREEN_ROWS = 4
 export const onFirstScreen = (index: number): boolean => index < FIRST_SCREEN_ROWS
 
 let loading = 0
+/** When the first screen's pictures last all came in; -1 before any was asked for. */
+let lastIn = -1
 /** What waits for the first screen's pictures to be in. */
 let waiting: Array<() => void> = []
 
@@ -24,6 +26,7 @@ export function firstPictureAsked(): () => void {
     settled = true
     loading--
     if (loading > 0) return
+    lastIn = performance.now()
     const due = waiting
     waiting = []
     due.forEach((run) => run())
@@ -36,12 +39,39 @@ export function whenFirstPicturesIn(run: () => void): void {
   else waiting.push(run)
 }
 
+/** How long a painted first picture is waited for on the screen at most (a slow phone's frame). */
+export const SHOWN_WAIT_MS = 250
+
 /**
- * Resolves once the first screen's pictures are in and drawn: for what the first screen does not
- * show, which would otherwise share the line and the main thread with them.
+ * Resolves once a picture named for element timing has been shown since `since`: the browser
+ * reports it when the frame is on the screen, which on a slow phone comes well after the paint.
+ * After `SHOWN_WAIT_MS` at most (a picture that failed shows none), at once where the browser
+ * reports nothing.
+ */
+function pictureShownSince(since: number): Promise<void> {
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('element')) return Promise.resolve()
+  return new Promise<void>((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntries().some((e) => e.startTime >= since)) done()
+    })
+    const timer = setTimeout(done, SHOWN_WAIT_MS)
+    function done() {
+      clearTimeout(timer)
+      observer.disconnect()
+      resolve()
+    }
+    observer.observe({ type: 'element', buffered: true })
+  })
+}
+
+/**
+ * Resolves once the first screen's pictures are in, drawn and shown: for what the first screen
+ * does not show, which would otherwise share the line and the main thread with them.
  */
 export function firstPicturesDrawn(): Promise<void> {
-  return new Promise<void>((resolve) => whenFirstPicturesIn(resolve)).then(afterNextPaint)
+  return new Promise<void>((resolve) => whenFirstPicturesIn(resolve))
+    .then(afterNextPaint)
+    .then(() => (lastIn < 0 ? undefined : pictureShownSince(lastIn)))
 }
 
 /** Whether a picture of the first screen is still coming: what can wait should not slow it. */

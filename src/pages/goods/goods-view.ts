@@ -10,7 +10,7 @@ import { firstPicturesDrawn } from '@/components/v-lazy-load/first-screen'
  */
 export async function goodsHtml(html: unknown): Promise<string> {
   if (typeof html !== 'string' || html.trim() === '') return ''
-  // The texts are asked for with the record: its gallery is set up in the draw that follows.
+  // The texts are asked for once the record is set: its gallery is set up in the draw that follows.
   await nextTick()
   await firstPicturesDrawn()
   const { sanitizeHtml } = await import('@/utils/sanitize')

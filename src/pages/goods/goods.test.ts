@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import type { VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { navigateTo } from '@/platform/router'
 import { answer, envelope, lastToast, mountScreen, overlayShown, resetKit, sentTo, settleTimers, storeMember } from '@/test/kit'
 import type { GoodsRecord, SkuRecord } from '@/types/goods'
@@ -52,6 +52,16 @@ describe('goods page', () => {
     const w = await openGoods('spuId=5&skuId=99')
     expect(w.find('.goods__title').text()).toBe('手套 2')
     expect(w.text()).toContain('暂无')
+  })
+
+  it('draws the description once the gallery\'s first picture is in, not before', async () => {
+    const w = await openGoods()
+    expect(w.text()).not.toContain('丁腈材质')
+    for (const picture of w.findAll('.goods__picture .lc-lazy__picture')) await picture.trigger('load')
+    await settleTimers()
+    await flushPromises()
+    expect(w.find('.goods__description').text()).toBe('丁腈材质')
+    expect(w.text()).toContain('七天退换')
   })
 
   it('draws no heading for missing after-sale terms and description', async () => {
