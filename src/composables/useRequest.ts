@@ -120,6 +120,11 @@ export function useRequest(overlay?: Ref<LoadingOverlay | null>) {
     return () => takeEarly(screen.entry, request)
   }
 
+  /** True while the navigator's early replies for this screen's opening are still to be taken. */
+  function hasEarly(): boolean {
+    return (screen.entry?.early.size ?? 0) > 0
+  }
+
   /** Releases a kept lock, for a screen that stays after all (a hand-over that could not open). */
   function unlock() {
     busy.value = false
@@ -136,5 +141,5 @@ export function useRequest(overlay?: Ref<LoadingOverlay | null>) {
     }
   }
 
-  return { call, pages, early, once, busy, running: readonly(running), unlock }
+  return { call, pages, early, hasEarly, once, busy, running: readonly(running), unlock }
 }

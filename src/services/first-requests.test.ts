@@ -16,13 +16,16 @@ const cartReply = vi.hoisted(() => ({ body: [] as unknown }))
 vi.mock('@/api/cart', () => ({ getCartList: (f: { cartType: number }) => { sent.push(`cart ${f.cartType}`); return Promise.resolve(cartReply.body) } }))
 vi.mock('@/api/order', () => ({ getOrderList: (f: object) => { sent.push(`orders ${JSON.stringify(f)}`); return Promise.resolve({}) } }))
 
+vi.mock('@/api/user', () => ({ getCollectScanned: (f: { accountId: number }) => { sent.push(`counts ${f.accountId}`); return Promise.resolve({}) } }))
+vi.mock('@/api/home', () => ({ getGoodsPromoteList: (f: { count: number }) => { sent.push(`recommended ${f.count}`); return Promise.resolve({}) } }))
+
 let opening: ((entry: PageEntry) => void) | undefined
 vi.mock('@/platform/router', async (original) => ({
   ...await original<typeof import('@/platform/router')>(),
   onScreenOpening: (hook: (entry: PageEntry) => void) => { opening = hook },
 }))
 
-const { cartRowsRequest, goodsRecordRequest, orderPageRequest, startFirstRequests, takeEarly } = await import('./first-requests')
+const { cartRowsRequest, goodsRecordRequest, memberCountsRequest, orderPageRequest, startFirstRequests, takeEarly } = await import('./first-requests')
 startFirstRequests()
 
 function open(url: string): PageEntry {
@@ -98,6 +101,20 @@ describe('first requests started in the tap', () => {
     // The basket is not the cart.
     await takeEarly(cart, cartRowsRequest({ cartType: 2, userId: 7 }))
     expect(sent.at(-1)).toBe('cart 2')
+  })
+
+  it('asks for the member centre\'s figures, and its recommendations unless the device keeps them', () => {
+    open('/pages/personalcenter/user')
+    expect(sent).toEqual([])
+    writeKey('member', { accountId: 7, id: 107, username: 'lc_7' })
+    writeKey('LC_TOKEN', 'token')
+    const centre = open('/pages/personalcenter/user')
+    expect(sent).toEqual(['counts 7', 'recommended 10'])
+    expect(centre.early.has(memberCountsRequest({ accountId: 7, username: 'lc_7' }).key)).toBe(true)
+    writeKey('sellList', [{ goodsSpuId: 1, goodsSkuId: 11, goodsName: '小型断路器', goodsImgUrl: '/a.png', price: 100 }])
+    sent.length = 0
+    open('/pages/personalcenter/userBack')
+    expect(sent).toEqual(['counts 7'])
   })
 
   it('drops what the screen did not take while handling its show, and on a hide, so it is never shown later', async () => {

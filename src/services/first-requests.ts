@@ -13,7 +13,12 @@ import { isCartRow, type CartType } from '@/types/cart'
 import type { OrderListRequest } from '@/types/order'
 import { openingTab, orderListFields } from '@/utils/order-tabs'
 import { readScreenQuery } from '@/utils/screen-query'
-import { currentMember } from '@/utils/session'
+import { currentMember, hasToken } from '@/utils/session'
+import { getCollectScanned } from '@/api/user'
+import { getGoodsPromoteList } from '@/api/home'
+import type { MemberRecord } from '@/types/member'
+import { isPromoteGoods } from '@/types/catalogue'
+import { readStoredList } from '@/utils/storage-keys'
 
 /**
  * A request a screen sends as it opens, named by all it asks: a reply started in the tap is
@@ -50,6 +55,29 @@ export const orderPageRequest = (fields: OrderListRequest): FirstRequest => ({
   send: () => getOrderList(fields),
 })
 
+/** The member centre's figures (favourites, footprints, points, unread messages). */
+export const memberCountsRequest = (who: Pick<MemberRecord, 'accountId' | 'username'>): FirstRequest => ({
+  key: `collect-scanned ${who.accountId} ${who.username}`,
+  send: () => getCollectScanned({ accountId: who.accountId, username: who.username }),
+})
+
+/** The recommendations the member centre lists under its menus. */
+export const recommendationsRequest: FirstRequest = {
+  key: 'goods-promote 10 1', send: () => getGoodsPromoteList({ count: 10, type: 1 }),
+}
+
+/** True when the home has left recommendations on the device: the centre shows those. */
+export function recommendationsStored(): boolean {
+  return (readStoredList('sellList', isPromoteGoods)?.length ?? 0) > 0
+}
+
+/** The centre's figures, and its recommendations unless the device has them, for a member signed in. */
+function memberCentreRequests(): FirstRequest[] {
+  const member = hasToken() ? currentMember() : null
+  if (!member) return []
+  return recommendationsStored() ? [memberCountsRequest(member)] : [memberCountsRequest(member), recommendationsRequest]
+}
+
 /** The first picture of the gallery the goods page opens on, as it will pick the SKU. */
 function goodsGalleryStart(body: unknown, skuId: number | null): string[] {
   const reply = readReply(body, isGoodsRecord)
@@ -68,6 +96,8 @@ const firstRequests: Record<string, (entry: PageEntry) => FirstRequest[]> = {
     const member = currentMember()
     return member ? [cartRowsRequest({ cartType: 1, userId: member.accountId })] : []
   },
+  '/pages/personalcenter/user': memberCentreRequests,
+  '/pages/personalcenter/userBack': memberCentreRequests,
   '/pages/order/index': (entry) => {
     const member = currentMember()
     if (!member) return []

@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { navigateBack, navigateTo } from '@/platform/router'
 import { answer, envelope, NO_REPLY, resetKit, sentTo, settleTimers, storeMember } from '@/test/kit'
 import { mountScreen } from '@/test/kit'
+import { memberCountsRequest, recommendationsRequest } from '@/services/first-requests'
 import User from './user.vue'
 import UserBack from './userBack.vue'
 
@@ -72,6 +73,20 @@ describe('member tab with a login', () => {
     expect([badge(wrapper, '已报价'), badge(wrapper, '待报价')]).toEqual(['1', '0'])
     expect([figure(wrapper, 'collect-count'), figure(wrapper, 'footprint-count'), figure(wrapper, 'point-count')]).toEqual(['4', '6', '0'])
     expect(wrapper.find('[data-test="unread-dot"]').exists()).toBe(true)
+  })
+
+  it('takes the replies the navigator started as the tab opened, sending neither again', async () => {
+    storeMember()
+    const { wrapper, entry } = await mountScreen('/pages/personalcenter/user', User, { show: false })
+    entry.early.set(memberCountsRequest({ accountId: 1, username: 'lc_personal' }).key, Promise.resolve(envelope(counts)))
+    entry.early.set(recommendationsRequest.key, Promise.resolve(envelope(goods)))
+    entry.bus.emit('show')
+    // Taken in the show itself: what is left after it is dropped.
+    expect(entry.early.size).toBe(0)
+    await settleTimers()
+    expect([sentTo(COUNTS), sentTo(PROMOTED)]).toEqual([[], []])
+    expect(figure(wrapper, 'collect-count')).toBe('4')
+    expect(wrapper.findAll('.goods-card')).toHaveLength(3)
   })
 
   it('shows an enterprise member\'s company name and label', async () => {
