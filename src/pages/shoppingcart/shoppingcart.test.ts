@@ -25,6 +25,7 @@ async function openCart() {
   return wrapper
 }
 
+const tabTitles = (w: VueWrapper) => w.findAll('[role="tab"]').map((t) => t.text())
 const line = (w: VueWrapper, id: number) => w.find(`[data-row="${id}"]`)
 const field = (w: VueWrapper, id: number) => line(w, id).find<HTMLInputElement>('[data-test="quantity"]')
 const numsSent = () => sentTo(NUM).map((r) => (r.body as { num: number }).num)
@@ -107,6 +108,8 @@ describe('typed quantities', () => {
     answer('put', NUM, envelope(null))
     rows = Array.from({ length: 30 }, (_, i) => row(i + 1))
     const w = await openCart()
+    // The tabs' counts come once the list is drawn; they are in before the tap.
+    await vi.waitFor(() => expect(tabTitles(w)).toEqual(['购物车(2)', '询价篮(2)']))
     // A row is drawn by its line and the kit's swipe cell inside it (which renders the line's slot).
     const lines = w.findAllComponents(CartLine)
     const trees = () => lines.map((l) => [l.vm.$.subTree, l.findComponent({ name: 'van-swipe-cell' }).vm.$.subTree])
@@ -134,11 +137,24 @@ it('fetches the pictures of the rows a phone shows first at once and first after
   const w = await openCart()
   expect(w.findAll('.cart-line')).toHaveLength(6)
   expect(w.findAll('img.lc-lazy__picture--at-once')).toHaveLength(0)
-  await settleTimers()
+  await vi.waitFor(() => expect(w.findAll('img.lc-lazy__picture--at-once')).toHaveLength(4))
   const pictures = rows.map((r) => line(w, r.id).find('img.lc-lazy__picture').attributes())
   expect(pictures.map((a) => [a.loading, a.fetchpriority])).toEqual([
     ['eager', 'high'], ['eager', 'high'], ['eager', 'high'], ['eager', 'high'], ['lazy', 'auto'], ['lazy', 'auto'],
   ])
+})
+
+it('asks for the tabs\' counts once the list is in and drawn, and shows them', async () => {
+  let release = () => {}
+  answer('post', LIST, () => new Promise((resolve) => { release = () => resolve(envelope(rows)) }))
+  const { wrapper: w } = await mountScreen('/pages/shoppingcart/indexBack', IndexBack)
+  await settleTimers()
+  expect(sentTo('/api/v1/cart/count-user-id')).toEqual([])
+  release()
+  await settle()
+  expect(w.findAll('.cart-line')).toHaveLength(2)
+  await vi.waitFor(() => expect(tabTitles(w)).toEqual(['购物车(2)', '询价篮(2)']))
+  expect(sentTo('/api/v1/cart/count-user-id').map((r) => r.query.cartType)).toEqual(['1', '2'])
 })
 
 describe('selection and totals', () => {
