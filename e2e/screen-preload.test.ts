@@ -57,6 +57,25 @@ describe('a screen opened by its address', () => {
     await close()
   })
 
+  it('draws the first screen\'s kit glyphs from its style sheet; the kit\'s font file comes with the first other glyph', async () => {
+    const context = await newPhone(browser)
+    const page = await context.newPage()
+    const fontFiles: string[] = []
+    page.on('request', (r) => { if (/\/assets\/vant-icon-[^/]+\.woff2$/.test(asset(r))) fontFiles.push(asset(r)) })
+    await page.goto(`${server.url}/#${GOODS}`)
+    const goods = page.locator('section.lc-page[data-path="/pages/goods/goods"]')
+    await expect.poll(() => goods.locator('.goods__title').textContent()).not.toBe('')
+    await page.waitForLoadState('networkidle')
+    // The glyphs of the header, the collect button and the footer are drawn by the font in the sheet.
+    const drawn = () => page.evaluate(() => [...document.fonts].filter((f) => f.family === 'vant-icon').map((f) => f.status))
+    expect(await drawn()).toEqual(['loaded', 'unloaded'])
+    expect(fontFiles).toEqual([])
+    await goods.getByRole('button', { name: '菜单' }).first().click()
+    await expect.poll(() => fontFiles.length).toBe(1)
+    await expect.poll(drawn).toEqual(['loaded', 'loaded'])
+    await context.close()
+  })
+
   it('draws with every file fetched once: the loader finds the preloaded answers', async () => {
     const context = await newPhone(browser)
     const page = await context.newPage()
