@@ -11,13 +11,22 @@ import { writeKey } from '@/utils/storage-keys'
 const sent = vi.hoisted(() => [] as string[])
 /** Goods replies by spuId; others answer with a body that is no envelope. */
 const goodsReplies = vi.hoisted(() => new Map<number, unknown>())
-vi.mock('@/api/goods', () => ({ getGoodsInfo: (spuId: number) => { sent.push(`goods ${spuId}`); return Promise.resolve(goodsReplies.get(spuId) ?? { spuId }) } }))
+vi.mock('@/api/goods', () => ({
+  getGoodsInfo: (spuId: number) => { sent.push(`goods ${spuId}`); return Promise.resolve(goodsReplies.get(spuId) ?? { spuId }) },
+  getGoodsList: (f: object) => { sent.push(`search ${JSON.stringify(f)}`); return Promise.resolve({}) },
+}))
 const cartReply = vi.hoisted(() => ({ body: [] as unknown }))
-vi.mock('@/api/cart', () => ({ getCartList: (f: { cartType: number }) => { sent.push(`cart ${f.cartType}`); return Promise.resolve(cartReply.body) } }))
+vi.mock('@/api/cart', () => ({
+  getCartList: (f: { cartType: number }) => { sent.push(`cart ${f.cartType}`); return Promise.resolve(cartReply.body) },
+  queryCartCount: (f: { cartType: number }) => { sent.push(`cart count ${f.cartType}`); return Promise.resolve({}) },
+}))
 vi.mock('@/api/order', () => ({ getOrderList: (f: object) => { sent.push(`orders ${JSON.stringify(f)}`); return Promise.resolve({}) } }))
 
 vi.mock('@/api/user', () => ({ getCollectScanned: (f: { accountId: number }) => { sent.push(`counts ${f.accountId}`); return Promise.resolve({}) } }))
-vi.mock('@/api/home', () => ({ getGoodsPromoteList: (f: { count: number }) => { sent.push(`recommended ${f.count}`); return Promise.resolve({}) } }))
+vi.mock('@/api/home', () => ({
+  getGoodsPromoteList: (f: { count: number }) => { sent.push(`recommended ${f.count}`); return Promise.resolve({}) },
+  getCouponMessageBySpuId: (spuId: number) => { sent.push(`coupons ${spuId}`); return Promise.resolve({}) },
+}))
 
 let opening: ((entry: PageEntry) => void) | undefined
 vi.mock('@/platform/router', async (original) => ({
@@ -25,7 +34,7 @@ vi.mock('@/platform/router', async (original) => ({
   onScreenOpening: (hook: (entry: PageEntry) => void) => { opening = hook },
 }))
 
-const { cartRowsRequest, goodsRecordRequest, memberCountsRequest, orderPageRequest, startFirstRequests, takeEarly } = await import('./first-requests')
+const { cartCountRequest, cartRowsRequest, goodsRecordRequest, memberCountsRequest, orderPageRequest, searchPageRequest, startFirstRequests, takeEarly } = await import('./first-requests')
 startFirstRequests()
 
 function open(url: string): PageEntry {
@@ -44,13 +53,13 @@ afterEach(() => {
 describe('first requests started in the tap', () => {
   it('hands the reply started for the screen to the screen asking the same, once; anything else is sent then', async () => {
     const goods = open('/pages/goods/goods?spuId=5&skuId=9')
-    expect(sent).toEqual(['goods 5'])
+    expect(sent).toEqual(['goods 5', 'coupons 5'])
     const early = goods.early.get(goodsRecordRequest(5).key)
     expect(takeEarly(goods, goodsRecordRequest(5))).toBe(early)
-    expect(sent).toEqual(['goods 5'])
+    expect(sent).toEqual(['goods 5', 'coupons 5'])
     await takeEarly(goods, goodsRecordRequest(5))
     await takeEarly(goods, goodsRecordRequest(6))
-    expect(sent).toEqual(['goods 5', 'goods 5', 'goods 6'])
+    expect(sent).toEqual(['goods 5', 'coupons 5', 'goods 5', 'goods 6'])
   })
 
   it.each([
@@ -93,14 +102,33 @@ describe('first requests started in the tap', () => {
     writeKey('member', { accountId: 7, id: 107 })
     const cart = open('/pages/shoppingcart/index')
     const orders = open('/pages/order/index?state=0')
-    expect(sent).toEqual(['cart 1', 'orders {"buyerId":7,"appOrderState":0,"current":1,"pageSize":50}'])
+    expect(sent).toEqual(['cart 1', 'cart count 1', 'cart count 2', 'orders {"buyerId":7,"appOrderState":0,"current":1,"pageSize":50}'])
     // The order of the fields does not make another request.
     const early = orders.early.values().next().value
     expect(takeEarly(orders, orderPageRequest({ pageSize: 50, current: 1, appOrderState: 0, buyerId: 7 }))).toBe(early)
-    expect(sent).toHaveLength(2)
+    const basketCount = cart.early.get(cartCountRequest({ userId: 7, cartType: 2 }).key)
+    expect(takeEarly(cart, cartCountRequest({ cartType: 2, userId: 7 }))).toBe(basketCount)
+    expect(sent).toHaveLength(4)
     // The basket is not the cart.
     await takeEarly(cart, cartRowsRequest({ cartType: 2, userId: 7 }))
     expect(sent.at(-1)).toBe('cart 2')
+  })
+
+  it.each([
+    ['a keyword', 'keyword=%E6%89%8B%E5%A5%97&cid=3', { key: '手套' }],
+    ['a category', 'cid=3', { cid3: 3 }],
+    ['a brand', 'brand=4', { brandId: 4 }],
+  ])('asks for the first page of results for %s, as their list does', (_case, query, fields) => {
+    const results = open(`/pages/search/result?${query}`)
+    const page = { ...fields, current: 1, pageSize: 50, page: 1, size: 50 }
+    expect(sent).toEqual([`search ${JSON.stringify(page)}`])
+    expect(results.early.has(searchPageRequest({ size: 50, page: 1, pageSize: 50, current: 1, ...fields }).key)).toBe(true)
+  })
+
+  it('searches for nothing from an address whose category or brand is no number', () => {
+    open('/pages/search/result?cid=abc')
+    open('/pages/search/result?keyword=x&brand=4b')
+    expect(sent).toEqual([])
   })
 
   it('asks for the member centre\'s figures, and its recommendations unless the device keeps them', () => {
@@ -151,6 +179,6 @@ describe('first requests started in the tap', () => {
     expect(overlay.open).not.toHaveBeenCalled()
     await road.call(road.early(goodsRecordRequest(5)), { shape: anything })
     expect(overlay.open).toHaveBeenCalledTimes(1)
-    expect(sent).toEqual(['goods 5', 'goods 5'])
+    expect(sent).toEqual(['goods 5', 'coupons 5', 'goods 5'])
   })
 })

@@ -1,11 +1,11 @@
-import { getGoodsInfo } from '@/api/goods'
+import { getGoodsInfo, getGoodsList } from '@/api/goods'
 import { skuPictures, skuToShow } from '@/components/spec-selector/sku-pick'
 import { preloadPicture } from '@/components/v-lazy-load/preload'
 import { FIRST_SCREEN_ROWS } from '@/components/v-lazy-load/first-screen'
 import { isGoodsRecord } from '@/types/goods'
 import { readReply } from '@/utils/reply'
 import { listOf } from '@/utils/shapes'
-import { getCartList } from '@/api/cart'
+import { getCartList, queryCartCount } from '@/api/cart'
 import { getOrderList } from '@/api/order'
 import { GLOB_PAGE_SIZE } from '@/components/page-view/paging'
 import { onScreenOpening, type PageEntry } from '@/platform/router'
@@ -15,10 +15,12 @@ import { openingTab, orderListFields } from '@/utils/order-tabs'
 import { readScreenQuery } from '@/utils/screen-query'
 import { currentMember, hasToken } from '@/utils/session'
 import { getCollectScanned } from '@/api/user'
-import { getGoodsPromoteList } from '@/api/home'
+import { getCouponMessageBySpuId, getGoodsPromoteList } from '@/api/home'
 import type { MemberRecord } from '@/types/member'
 import { isPromoteGoods } from '@/types/catalogue'
 import { readStoredList } from '@/utils/storage-keys'
+import { searchOpening } from '@/utils/search-opening'
+import type { GoodsSearchRequest } from '@/types/goods'
 
 /**
  * A request a screen sends as it opens, named by all it asks: a reply started in the tap is
@@ -38,6 +40,11 @@ export const goodsRecordRequest = (spuId: number): FirstRequest => ({
   key: `goods-info ${spuId}`, send: () => getGoodsInfo(spuId),
 })
 
+/** The coupons of a goods item's SKUs. */
+export const goodsCouponsRequest = (spuId: number): FirstRequest => ({
+  key: `coupon-message ${spuId}`, send: () => getCouponMessageBySpuId(spuId),
+})
+
 export const cartRowsRequest = (fields: { cartType: CartType, userId: number }): FirstRequest => ({
   key: `cart-list ${fields.cartType} ${fields.userId}`, send: () => getCartList(fields), pictures: firstRowPictures,
 })
@@ -49,10 +56,25 @@ function firstRowPictures(body: unknown): string[] {
   return reply.result.slice(0, FIRST_SCREEN_ROWS).map((row) => row.image).filter((src): src is string => typeof src === 'string' && src !== '')
 }
 
-export const orderPageRequest = (fields: OrderListRequest): FirstRequest => ({
+/** The fields in a fixed order, so that the order they were set in makes no other request. */
+function fieldsKey(fields: object): string {
   // By code unit, not by locale: a collator's first use costs tens of milliseconds on a slow phone.
-  key: `member-order-page ${JSON.stringify(Object.entries(fields).sort(([a], [b]) => (a < b ? -1 : 1)))}`,
+  return JSON.stringify(Object.entries(fields).sort(([a], [b]) => (a < b ? -1 : 1)))
+}
+
+export const orderPageRequest = (fields: OrderListRequest): FirstRequest => ({
+  key: `member-order-page ${fieldsKey(fields)}`,
   send: () => getOrderList(fields),
+})
+
+/** A page of the search results. */
+export const searchPageRequest = (fields: GoodsSearchRequest): FirstRequest => ({
+  key: `search-page ${fieldsKey(fields)}`, send: () => getGoodsList(fields),
+})
+
+/** One of the cart tab's two counts: 1 the cart, 2 the inquiry basket. */
+export const cartCountRequest = (fields: { userId: number, cartType: 1 | 2 }): FirstRequest => ({
+  key: `cart-count ${fields.userId} ${fields.cartType}`, send: () => queryCartCount(fields),
 })
 
 /** The member centre's figures (favourites, footprints, points, unread messages). */
@@ -89,12 +111,19 @@ function goodsGalleryStart(body: unknown, skuId: number | null): string[] {
 const firstRequests: Record<string, (entry: PageEntry) => FirstRequest[]> = {
   '/pages/goods/goods': (entry) => {
     const { spuId, skuId } = readScreenQuery('/pages/goods/goods', entry.query)
-    return spuId === null ? [] : [{ ...goodsRecordRequest(spuId), pictures: (body) => goodsGalleryStart(body, skuId) }]
+    return spuId === null ? [] : [{ ...goodsRecordRequest(spuId), pictures: (body) => goodsGalleryStart(body, skuId) }, goodsCouponsRequest(spuId)]
   },
   // The cart tab opens on the goods cart; a member who left it on the basket asks for that instead.
   '/pages/shoppingcart/index': () => {
     const member = currentMember()
-    return member ? [cartRowsRequest({ cartType: 1, userId: member.accountId })] : []
+    if (!member) return []
+    const userId = member.accountId
+    return [cartRowsRequest({ cartType: 1, userId }), cartCountRequest({ userId, cartType: 1 }), cartCountRequest({ userId, cartType: 2 })]
+  },
+  // The results' first page, as their list asks for it.
+  '/pages/search/result': (entry) => {
+    const opening = searchOpening(entry.query)
+    return opening ? [searchPageRequest({ ...opening, current: 1, pageSize: GLOB_PAGE_SIZE, page: 1, size: GLOB_PAGE_SIZE })] : []
   },
   '/pages/personalcenter/user': memberCentreRequests,
   '/pages/personalcenter/userBack': memberCentreRequests,
