@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
 import { forEachFile, newPhone, watchErrors, type RunningServer } from './harness'
+import { brandPictures } from '../scripts/assets/brand.mjs'
 
 let server: RunningServer
 let browser: Browser
@@ -36,6 +37,26 @@ describe('a screen opened by its address', () => {
       await page.goto(`${server.url}/${hash}`, { waitUntil: 'load' })
     }
     expect(asked.filter((p) => p.startsWith('/assets/') && !ENTRY.test(p) && !p.endsWith('.css'))).toEqual([])
+    await close()
+  })
+
+  it('draws the launch picture and the tab\'s icon from the page itself, both the logo\'s drawing', async () => {
+    const { page, close } = await withoutEntry()
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(asset(r)))
+    await page.goto(`${server.url}/#${GOODS}`, { waitUntil: 'load' })
+    expect(await page.locator('.lc-launch svg').isVisible()).toBe(true)
+    expect(asked.filter((p) => p.startsWith('/static/logo'))).toEqual([])
+    const logo = brandPictures().find(([name]) => name === 'logo.png')![1]
+    const icon = decodeURIComponent((await page.locator('link[rel="icon"]').getAttribute('href'))!.replace(/^data:image\/svg\+xml,/, ''))
+    // The same elements with the same attributes, whatever the quoting (the launch picture has its own size).
+    const shapes = (svgs: string[]) => page.evaluate((texts) => texts.map((text) => {
+      const root = text.startsWith('<svg') ? new DOMParser().parseFromString(text, 'image/svg+xml').documentElement : document.querySelector('.lc-launch svg')!
+      return [...root.querySelectorAll('*')].map((el) => `${el.localName} ${[...el.attributes].map((a) => `${a.name}=${a.value}`).sort().join(' ')}`)
+    }), svgs)
+    const [drawn, launch, tabIcon] = await shapes([logo, '', icon])
+    expect(launch).toEqual(drawn)
+    expect(tabIcon).toEqual(drawn)
     await close()
   })
 
