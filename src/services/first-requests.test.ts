@@ -18,7 +18,6 @@ vi.mock('@/api/goods', () => ({
 const cartReply = vi.hoisted(() => ({ body: [] as unknown }))
 vi.mock('@/api/cart', () => ({
   getCartList: (f: { cartType: number }) => { sent.push(`cart ${f.cartType}`); return Promise.resolve(cartReply.body) },
-  queryCartCount: (f: { cartType: number }) => { sent.push(`cart count ${f.cartType}`); return Promise.resolve({}) },
 }))
 vi.mock('@/api/order', () => ({ getOrderList: (f: object) => { sent.push(`orders ${JSON.stringify(f)}`); return Promise.resolve({}) } }))
 
@@ -34,7 +33,7 @@ vi.mock('@/platform/router', async (original) => ({
   onScreenOpening: (hook: (entry: PageEntry) => void) => { opening = hook },
 }))
 
-const { cartCountRequest, cartRowsRequest, goodsRecordRequest, memberCountsRequest, orderPageRequest, searchPageRequest, startFirstRequests, takeEarly } = await import('./first-requests')
+const { cartRowsRequest, goodsRecordRequest, memberCountsRequest, orderPageRequest, searchPageRequest, startFirstRequests, takeEarly } = await import('./first-requests')
 startFirstRequests()
 
 function open(url: string): PageEntry {
@@ -102,13 +101,11 @@ describe('first requests started in the tap', () => {
     writeKey('member', { accountId: 7, id: 107 })
     const cart = open('/pages/shoppingcart/index')
     const orders = open('/pages/order/index?state=0')
-    expect(sent).toEqual(['cart 1', 'cart count 1', 'cart count 2', 'orders {"buyerId":7,"appOrderState":0,"current":1,"pageSize":50}'])
+    expect(sent).toEqual(['cart 1', 'orders {"buyerId":7,"appOrderState":0,"current":1,"pageSize":50}'])
     // The order of the fields does not make another request.
     const early = orders.early.values().next().value
     expect(takeEarly(orders, orderPageRequest({ pageSize: 50, current: 1, appOrderState: 0, buyerId: 7 }))).toBe(early)
-    const basketCount = cart.early.get(cartCountRequest({ userId: 7, cartType: 2 }).key)
-    expect(takeEarly(cart, cartCountRequest({ cartType: 2, userId: 7 }))).toBe(basketCount)
-    expect(sent).toHaveLength(4)
+    expect(sent).toHaveLength(2)
     // The basket is not the cart.
     await takeEarly(cart, cartRowsRequest({ cartType: 2, userId: 7 }))
     expect(sent.at(-1)).toBe('cart 2')

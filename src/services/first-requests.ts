@@ -5,7 +5,7 @@ import { FIRST_SCREEN_ROWS } from '@/components/v-lazy-load/first-screen'
 import { isGoodsRecord } from '@/types/goods'
 import { readReply } from '@/utils/reply'
 import { listOf } from '@/utils/shapes'
-import { getCartList, queryCartCount } from '@/api/cart'
+import { getCartList } from '@/api/cart'
 import { getOrderList } from '@/api/order'
 import { GLOB_PAGE_SIZE } from '@/components/page-view/paging'
 import { onScreenOpening, type PageEntry } from '@/platform/router'
@@ -72,11 +72,6 @@ export const searchPageRequest = (fields: GoodsSearchRequest): FirstRequest => (
   key: `search-page ${fieldsKey(fields)}`, send: () => getGoodsList(fields),
 })
 
-/** One of the cart tab's two counts: 1 the cart, 2 the inquiry basket. */
-export const cartCountRequest = (fields: { userId: number, cartType: 1 | 2 }): FirstRequest => ({
-  key: `cart-count ${fields.userId} ${fields.cartType}`, send: () => queryCartCount(fields),
-})
-
 /** The member centre's figures (favourites, footprints, points, unread messages). */
 export const memberCountsRequest = (who: Pick<MemberRecord, 'accountId' | 'username'>): FirstRequest => ({
   key: `collect-scanned ${who.accountId} ${who.username}`,
@@ -116,9 +111,7 @@ const firstRequests: Record<string, (entry: PageEntry) => FirstRequest[]> = {
   // The cart tab opens on the goods cart; a member who left it on the basket asks for that instead.
   '/pages/shoppingcart/index': () => {
     const member = currentMember()
-    if (!member) return []
-    const userId = member.accountId
-    return [cartRowsRequest({ cartType: 1, userId }), cartCountRequest({ userId, cartType: 1 }), cartCountRequest({ userId, cartType: 2 })]
+    return member ? [cartRowsRequest({ cartType: 1, userId: member.accountId })] : []
   },
   // The results' first page, as their list asks for it.
   '/pages/search/result': (entry) => {
