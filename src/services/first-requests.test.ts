@@ -75,18 +75,26 @@ describe('first requests started in the tap', () => {
     expect(preloaded.filter((href) => href?.startsWith(`/p/${spuId}-`))).toEqual(pictures)
   })
 
-  it('asks for the pictures of the cart rows a phone shows first as the cart reply comes', async () => {
+  it('asks for the pictures of the cart rows a phone shows first once the reply\'s rows are painted', async () => {
     writeKey('member', { accountId: 7, id: 107 })
     const row = (id: number, image: string) => ({ id, spuId: id, skuId: id, num: 1, price: 100, title: `T${id}`, image })
     cartReply.body = { status: 200, message: '', result: [row(1, '/c/1.png'), row(2, ''), row(3, '/c/3.png'), row(4, '/c/4.png'), row(5, '/c/5.png')] }
+    const preloaded = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')]
+      .map((l) => l.getAttribute('href')).filter((href) => href?.startsWith('/c/'))
+    let paint = () => {}
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => { paint = () => run(0) })
     try {
       open('/pages/shoppingcart/index')
       await macrotask()
+      // The rows the reply draws are painted first.
+      expect(preloaded()).toEqual([])
+      paint()
+      await macrotask()
     } finally {
       cartReply.body = []
+      vi.unstubAllGlobals()
     }
-    const preloaded = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href'))
-    expect(preloaded.filter((href) => href?.startsWith('/c/'))).toEqual(['/c/1.png', '/c/3.png', '/c/4.png'])
+    expect(preloaded()).toEqual(['/c/1.png', '/c/3.png', '/c/4.png'])
   })
 
   it('starts nothing for a screen it cannot ask for: no id, or no member for the cart and orders', () => {

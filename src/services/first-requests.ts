@@ -3,6 +3,7 @@ import { skuPictures, skuToShow } from '@/components/spec-selector/sku-pick'
 import { preloadPicture } from '@/components/v-lazy-load/preload'
 import { FIRST_SCREEN_ROWS } from '@/components/v-lazy-load/first-screen'
 import { isGoodsRecord } from '@/types/goods'
+import { afterNextPaint } from '@/utils/after-paint'
 import { readReply } from '@/utils/reply'
 import { listOf } from '@/utils/shapes'
 import { getCartList } from '@/api/cart'
@@ -34,6 +35,11 @@ export interface FirstRequest {
    * once the screen has drawn the reply.
    */
   pictures?: (body: unknown) => string[]
+  /**
+   * The pictures are asked for after the next paint: rows the reply draws come first, and the
+   * pictures' decoding on a slow phone's main thread after them.
+   */
+  picturesAfterPaint?: boolean
 }
 
 export const goodsRecordRequest = (spuId: number): FirstRequest => ({
@@ -46,7 +52,7 @@ export const goodsCouponsRequest = (spuId: number): FirstRequest => ({
 })
 
 export const cartRowsRequest = (fields: { cartType: CartType, userId: number }): FirstRequest => ({
-  key: `cart-list ${fields.cartType} ${fields.userId}`, send: () => getCartList(fields), pictures: firstRowPictures,
+  key: `cart-list ${fields.cartType} ${fields.userId}`, send: () => getCartList(fields), pictures: firstRowPictures, picturesAfterPaint: true,
 })
 
 /** The pictures of the cart rows a phone shows before any scrolling. */
@@ -149,12 +155,15 @@ function startFor(entry: PageEntry): void {
   const wanted = firstRequests[entry.path]?.(entry) ?? []
   if (wanted.length === 0) return
   entry.early.clear()
-  for (const { key, send, pictures } of wanted) {
+  for (const { key, send, pictures, picturesAfterPaint = false } of wanted) {
     const reply = send()
     // A failure is the taker's to report; one nobody takes goes unsaid.
     reply.then((body) => {
       answered.add(reply)
-      pictures?.(body).forEach(preloadPicture)
+      if (!pictures) return
+      const ask = () => pictures(body).forEach(preloadPicture)
+      if (picturesAfterPaint) void afterNextPaint().then(ask)
+      else ask()
     }, () => answered.add(reply))
     entry.early.set(key, reply)
   }

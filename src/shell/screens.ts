@@ -14,6 +14,13 @@ const lazy = import.meta.glob<{ default: Component }>([
 
 /** The screens whose code has been fetched and run (by a prefetch or an opening). */
 const atHand = new Set<string>(['/pages/index'])
+/** The code of the screens at hand, so that opening one draws it in the tap's own task. */
+const codeOf = new Map<string, { default: Component }>()
+
+/** The code of a screen already fetched and run, if it is. */
+export function codeAtHand(path: string): { default: Component } | undefined {
+  return codeOf.get(path)
+}
 
 /** The loader of a registry path's screen, or null when the screen has no view yet. */
 export function screenLoader(path: string): Loader | null {
@@ -22,6 +29,7 @@ export function screenLoader(path: string): Loader | null {
   if (!load) return null
   return () => load().then((code) => {
     atHand.add(path)
+    codeOf.set(path, code)
     return code
   })
 }
