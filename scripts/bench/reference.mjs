@@ -107,9 +107,11 @@ async function lighthouseRun(url, chromePath, category, storage = null, keep = n
       await page.close()
       await browser.close()
     }
+    // A run the browser spoiled (no navigation seen, or its connection closed under it) has no
+    // figures: the caller runs it again.
     const r = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: [category], formFactor: 'mobile', disableStorageReset: storage !== null })
-    // A run the browser spoiled (no navigation seen, say) has no figures: the caller runs it again.
-    if (r.lhr.runtimeError) return null
+      .catch((e) => { if (/Connection closed|Target closed|Protocol error/i.test(String(e))) return null; throw e })
+    if (!r || r.lhr.runtimeError) return null
     if (keep) fs.writeFileSync(keep, JSON.stringify(r.lhr))
     const a = r.lhr.audits
     return {
