@@ -134,10 +134,22 @@ describe('typed quantities', () => {
 
 it('fetches the pictures of the rows a phone shows first at once and first after the rows are drawn, the rest when they come near', async () => {
   rows = [1, 2, 3, 4, 5, 6].map((id) => row(id))
-  const w = await openCart()
-  expect(w.findAll('.cart-line')).toHaveLength(6)
-  expect(w.findAll('img.lc-lazy__picture--at-once')).toHaveLength(0)
-  await vi.waitFor(() => expect(w.findAll('img.lc-lazy__picture--at-once')).toHaveLength(4))
+  // Frames are painted when the test says: however slow the machine, the rows come first.
+  const frames: FrameRequestCallback[] = []
+  vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run))
+  const paint = () => frames.splice(0).forEach((run) => run(performance.now()))
+  let w: VueWrapper
+  try {
+    w = await openCart()
+    expect(w.findAll('.cart-line')).toHaveLength(6)
+    expect(w.findAll('img.lc-lazy__picture--at-once')).toHaveLength(0)
+    await vi.waitFor(() => {
+      paint()
+      expect(w.findAll('img.lc-lazy__picture--at-once')).toHaveLength(4)
+    })
+  } finally {
+    vi.unstubAllGlobals()
+  }
   const pictures = rows.map((r) => line(w, r.id).find('img.lc-lazy__picture').attributes())
   expect(pictures.map((a) => [a.loading, a.fetchpriority])).toEqual([
     ['eager', 'high'], ['eager', 'high'], ['eager', 'high'], ['eager', 'high'], ['lazy', 'auto'], ['lazy', 'auto'],
