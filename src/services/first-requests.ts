@@ -90,7 +90,7 @@ export const recommendationsRequest: FirstRequest = {
 }
 
 /** True when the home has left recommendations on the device: the centre shows those. */
-export function recommendationsStored(): boolean {
+function recommendationsStored(): boolean {
   return (readStoredList('sellList', isPromoteGoods)?.length ?? 0) > 0
 }
 

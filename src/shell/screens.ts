@@ -12,9 +12,10 @@ const lazy = import.meta.glob<{ default: Component }>([
   '!/src/pages/**/parts/**',
 ])
 
-/** The screens whose code has been fetched and run (by a prefetch or an opening). */
-const atHand = new Set<string>(['/pages/index'])
-/** The code of the screens at hand, so that opening one draws it in the tap's own task. */
+/**
+ * The code of the screens fetched and run (by a prefetch or an opening), so that opening one
+ * draws it in the tap's own task. The home comes with the entry.
+ */
 const codeOf = new Map<string, { default: Component }>()
 
 /** The code of a screen already fetched and run, if it is. */
@@ -28,7 +29,6 @@ export function screenLoader(path: string): Loader | null {
   const load = lazy[`/src${path}.vue`]
   if (!load) return null
   return () => load().then((code) => {
-    atHand.add(path)
     codeOf.set(path, code)
     return code
   })
@@ -36,5 +36,5 @@ export function screenLoader(path: string): Loader | null {
 
 /** Whether the screen's code is in already: opening it then runs no code of its own first. */
 export function screenAtHand(path: string): boolean {
-  return atHand.has(path)
+  return path === '/pages/index' || codeOf.has(path)
 }
